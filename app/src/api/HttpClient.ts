@@ -1,0 +1,197 @@
+import { ApiFailure } from '@/api/ApiFailure';
+
+export type RequestHeaders = Readonly<Record<string, string>>;
+/** Form and multipart text fields, sent in their insertion order. */
+export type FormFields = Readonly<Record<string, string>>;
+
+/** A file to upload: the web platform has no plain paths, so the bytes come with the path. */
+export interface FilePart {
+  /** Name of the multipart field. */
+  readonly field: string;
+  /** Where the file lives; its last "/"-segment is the uploaded file name. */
+  readonly path: string;
+  readonly blob: Blob;
+}
+
+export type UploadProgress = (sentBytes: number, totalBytes: number) => void;
+
+interface HttpClientOptions {
+  /** Used for uploads with progress; absent (Node) means fetch, which reports only the end. */
+  readonly xhr?: typeof XMLHttpRequest | undefined;
+  readonly fetch?: typeof fetch;
+}
+
+const CHARSET = /;\s*charset\s*=\s*"?([^";\s]+)"?/i;
+
+/** Reply text in the charset its Content-Type names, UTF-8 when it names none. */
+export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+  const label = CHARSET.exec(contentType ?? '')?.[1] ?? 'utf-8';
+  try {
+    return new TextDecoder(label).decode(bytes);
+  } catch {
+    // An unknown charset name: JSON's own encoding is the best guess.
+    return new TextDecoder('utf-8').decode(bytes);
+  }
+}
+
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+// Quotes inside Content-Disposition are escaped the way browsers do it.
+function quoted(text: string): string {
+  return text.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+}
+
+/**
+ * A multipart body built by hand: FormData would add a Content-Type to each file part, and the
+ * server must see bare parts. File bytes stay in their Blobs, so nothing is read up front.
+ */
+export function multipartBody(
+  fields: FormFields,
+  files: readonly FilePart[],
+): { body: Blob; contentType: string } {
+  const boundary = `----TavvoFormBoundary${crypto.randomUUID().replace(/-/g, '')}`;
+  const parts: BlobPart[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(name)}"\r\n\r\n`,
+      value,
+      '\r\n',
+    );
+  }
+  for (const file of files) {
+    parts.push(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(file.field)}"; ` +
+        `filename="${quoted(fileNameOf(file.path))}"\r\n\r\n`,
+      file.blob,
+      '\r\n',
+    );
+  }
+  parts.push(`--${boundary}--\r\n`);
+  return { body: new Blob(parts), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+/**
+ * An HTTP client of its own: `close()` aborts every request still pending, and a closed client
+ * refuses new ones. Each method resolves with the reply body as text and rejects with
+ * {@link ApiFailure}; the HTTP status is not looked at.
+ */
+export class HttpClient {
+  private readonly pending = new Set<AbortController>();
+  private closed = false;
+  private readonly xhr: typeof XMLHttpRequest | undefined;
+  private readonly fetch: typeof fetch;
+
+  constructor(options: HttpClientOptions = {}) {
+    this.xhr = 'xhr' in options ? options.xhr : globalThis.XMLHttpRequest;
+    this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  get(url: string, headers: RequestHeaders): Promise<string> {
+    return this.send(url, { method: 'GET', headers });
+  }
+
+  postForm(url: string, headers: RequestHeaders, fields: FormFields): Promise<string> {
+    return this.send(url, {
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: new URLSearchParams(Object.entries(fields)).toString(),
+    });
+  }
+
+  postJson(url: string, headers: RequestHeaders, json: unknown): Promise<string> {
+    return this.send(url, {
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': 'application/json; charset=UTF-8' },
+      body: JSON.stringify(json),
+    });
+  }
+
+  postEmpty(url: string, headers: RequestHeaders): Promise<string> {
+    return this.send(url, { method: 'POST', headers });
+  }
+
+  /** Multipart replies are read as UTF-8 whatever their Content-Type says. */
+  async postMultipart(
+    url: string,
+    headers: RequestHeaders,
+    fields: FormFields,
+    files: readonly FilePart[],
+    onProgress?: UploadProgress,
+  ): Promise<string> {
+    const { body, contentType } = multipartBody(fields, files);
+    const allHeaders = { ...headers, 'Content-Type': contentType };
+    if (onProgress && this.xhr) return this.sendWithXhr(url, allHeaders, body, onProgress);
+    const text = await this.send(url, { method: 'POST', headers: allHeaders, body }, 'utf-8');
+    onProgress?.(body.size, body.size);
+    return text;
+  }
+
+  /** Aborts every pending request; their promises reject with kind "aborted". */
+  close(): void {
+    this.closed = true;
+    for (const controller of this.pending) controller.abort();
+    this.pending.clear();
+  }
+
+  private begin(url: string): AbortController {
+    if (this.closed) throw new ApiFailure('closed', `client closed before ${url}`);
+    const controller = new AbortController();
+    this.pending.add(controller);
+    return controller;
+  }
+
+  private async send(url: string, init: RequestInit, forcedCharset?: string): Promise<string> {
+    const controller = this.begin(url);
+    try {
+      const response = await this.fetch(url, { ...init, signal: controller.signal });
+      const bytes = await response.arrayBuffer();
+      const contentType = forcedCharset
+        ? `text/plain; charset=${forcedCharset}`
+        : response.headers.get('Content-Type');
+      return decodeBody(bytes, contentType);
+    } catch (error) {
+      if (error instanceof ApiFailure) throw error;
+      if (controller.signal.aborted || isAbort(error)) {
+        throw new ApiFailure('aborted', `aborted: ${url}`, { cause: error });
+      }
+      throw new ApiFailure('network', `no reply from ${url}`, { cause: error });
+    } finally {
+      this.pending.delete(controller);
+    }
+  }
+
+  private sendWithXhr(
+    url: string,
+    headers: RequestHeaders,
+    body: Blob,
+    onProgress: UploadProgress,
+  ): Promise<string> {
+    const controller = this.begin(url);
+    const Xhr = this.xhr as typeof XMLHttpRequest;
+    return new Promise<string>((resolve, reject) => {
+      const request = new Xhr();
+      const fail = (failure: ApiFailure): void => {
+        this.pending.delete(controller);
+        reject(failure);
+      };
+      request.open('POST', url);
+      request.responseType = 'arraybuffer';
+      for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
+      request.upload.onprogress = (event) => onProgress(event.loaded, event.total || body.size);
+      request.onload = () => {
+        this.pending.delete(controller);
+        resolve(decodeBody(request.response as ArrayBuffer, 'text/plain; charset=utf-8'));
+      };
+      request.onerror = () => fail(new ApiFailure('network', `no reply from ${url}`));
+      request.onabort = () => fail(new ApiFailure('aborted', `aborted: ${url}`));
+      controller.signal.addEventListener('abort', () => request.abort());
+      request.send(body);
+    });
+  }
+}

@@ -1,0 +1,57 @@
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+
+import { type AppContext } from './context';
+import { registerAppFiles } from './http/appFiles';
+import { installErrorHandling, refusalFor, sendRefusal } from './http/errors';
+import { installApiHooks, isApiRequest } from './http/hooks';
+import { registerMediaRoute } from './http/media';
+import { installUploadCleanup } from './http/multipart';
+import { registerRoutes } from './routes';
+
+export interface BuildOptions {
+  /** Extra routes (tests); they get the same hooks, envelope and error handling. */
+  routes?: (app: FastifyInstance, ctx: AppContext) => void;
+}
+
+export function buildApp(ctx: AppContext, options: BuildOptions = {}): FastifyInstance {
+  const { config } = ctx;
+  const app = Fastify({
+    logger: { level: config.logLevel },
+    bodyLimit: config.bodyLimit,
+    forceCloseConnections: true,
+    // Malformed addresses never reach a route; answer them like any other refusal.
+    frameworkErrors: (error, request, reply) => {
+      const { status } = refusalFor(error);
+      if (isApiRequest(request)) void reply.header('cache-control', 'no-store');
+      void sendRefusal(reply as FastifyReply, { status, message: 'Malformed request address' });
+    },
+  });
+  app.decorate('ctx', ctx);
+
+  installErrorHandling(app);
+  installApiHooks(app, config.clientKey);
+  installUploadCleanup(app);
+  acceptEmptyJsonBodies(app);
+  void app.register(formbody, { bodyLimit: config.bodyLimit });
+  void app.register(multipart, { throwFileSizeLimit: true });
+
+  registerAppFiles(app, config.appDir);
+  registerMediaRoute(app);
+  registerRoutes(app);
+  const extraRoutes = options.routes;
+  if (extraRoutes) void app.register(async (scope) => extraRoutes(scope, ctx));
+  return app;
+}
+
+/** Some clients send `Content-Type: application/json` on a bodiless POST; read it as no body. */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    if (text.trim() === '') done(null, undefined);
+    else parseJson(request, text, done);
+  });
+}

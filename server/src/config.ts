@@ -1,0 +1,166 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import type { MediaKind } from './media/mediaKinds';
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface UploadLimits {
+  /** Largest accepted file per kind, in bytes. */
+  maxFileBytes: Record<MediaKind, number>;
+  /** Most file parts in one request. */
+  maxFiles: number;
+  /** Most text fields in one request, and the longest text field in bytes. */
+  maxFields: number;
+  maxFieldBytes: number;
+}
+
+export interface Config {
+  host: string;
+  port: number;
+  /** Holds the SQLite file and the uploaded media. */
+  dataDir: string;
+  /** Value the `unique-key` header must carry. */
+  clientKey: string;
+  /** Public address of this server, ending in "/"; null means the address it listens on. */
+  publicBaseUrl: string | null;
+  /** The built phone app, served at "/" when the folder exists. */
+  appDir: string;
+  /** Committed demo media, served beside the uploads. */
+  demoMediaDir: string;
+  /** Largest form or JSON body, in bytes. */
+  bodyLimit: number;
+  upload: UploadLimits;
+  /** Seed the demo content when the database is new. */
+  seedDemo: boolean;
+  logLevel: LogLevel;
+}
+
+export class ConfigError extends Error {
+  override readonly name = 'ConfigError';
+}
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const repoRoot = path.resolve(serverRoot, '..');
+const MB = 1024 * 1024;
+const logLevels: readonly LogLevel[] = [
+  'fatal',
+  'error',
+  'warn',
+  'info',
+  'debug',
+  'trace',
+  'silent',
+];
+
+export const defaultConfig: Readonly<Config> = Object.freeze({
+  host: 'localhost',
+  port: 8080,
+  dataDir: path.join(serverRoot, 'data'),
+  clientKey: 'qak580',
+  publicBaseUrl: null,
+  appDir: path.join(repoRoot, 'app', 'dist'),
+  demoMediaDir: path.join(serverRoot, 'media'),
+  bodyLimit: 1 * MB,
+  upload: {
+    // Gallery videos up to 50 MB (decimal) must pass.
+    maxFileBytes: { video: 64 * MB, audio: 32 * MB, image: 16 * MB },
+    maxFiles: 4,
+    maxFields: 20,
+    maxFieldBytes: 64 * 1024,
+  },
+  seedDemo: true,
+  logLevel: 'warn',
+});
+
+/** Reads the settings from the environment; throws a ConfigError naming the first bad one. */
+export function loadConfig(env: NodeJS.ProcessEnv): Config {
+  const host = text(env, 'HOST') ?? defaultConfig.host;
+  const port = integer(env, 'PORT', 0, 65535) ?? defaultConfig.port;
+  const maxBytes = defaultConfig.upload.maxFileBytes;
+  return {
+    host,
+    port,
+    dataDir: directory(env, 'DATA_DIR') ?? defaultConfig.dataDir,
+    clientKey: text(env, 'CLIENT_KEY') ?? defaultConfig.clientKey,
+    publicBaseUrl: baseUrl(env, 'PUBLIC_BASE_URL') ?? derivedBaseUrl(host, port),
+    appDir: directory(env, 'APP_DIR') ?? defaultConfig.appDir,
+    demoMediaDir: directory(env, 'DEMO_MEDIA_DIR') ?? defaultConfig.demoMediaDir,
+    bodyLimit: integer(env, 'BODY_LIMIT_BYTES', 1024, 64 * MB) ?? defaultConfig.bodyLimit,
+    upload: {
+      ...defaultConfig.upload,
+      maxFileBytes: {
+        video: integer(env, 'UPLOAD_MAX_VIDEO_BYTES', 1024, 4096 * MB) ?? maxBytes.video,
+        audio: integer(env, 'UPLOAD_MAX_AUDIO_BYTES', 1024, 4096 * MB) ?? maxBytes.audio,
+        image: integer(env, 'UPLOAD_MAX_IMAGE_BYTES', 1024, 4096 * MB) ?? maxBytes.image,
+      },
+    },
+    seedDemo: boolean(env, 'SEED_DEMO') ?? defaultConfig.seedDemo,
+    logLevel: oneOf(env, 'LOG_LEVEL', logLevels) ?? defaultConfig.logLevel,
+  };
+}
+
+/** The address a browser on this machine uses for a server listening on host:port. */
+export function derivedBaseUrl(host: string, port: number): string | null {
+  if (port === 0) return null;
+  return `http://${browsableHost(host)}:${port}/`;
+}
+
+export function browsableHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name];
+  if (value === undefined) return undefined;
+  if (value.trim() === '') throw new ConfigError(`${name} must not be empty`);
+  return value.trim();
+}
+
+function integer(env: NodeJS.ProcessEnv, name: string, min: number, max: number) {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  const parsed = /^\d{1,10}$/.test(value) ? Number(value) : NaN;
+  if (!(parsed >= min && parsed <= max)) {
+    throw new ConfigError(`${name} must be an integer from ${min} to ${max} (got "${value}")`);
+  }
+  return parsed;
+}
+
+function directory(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = text(env, name);
+  return value === undefined ? undefined : path.resolve(value);
+}
+
+function baseUrl(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`${name} must be an http(s) address (got "${value}")`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`${name} must be an http(s) address (got "${value}")`);
+  }
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
+function boolean(env: NodeJS.ProcessEnv, name: string): boolean | undefined {
+  const value = text(env, name)?.toLowerCase();
+  if (value === undefined) return undefined;
+  if (['1', 'true', 'yes'].includes(value)) return true;
+  if (['0', 'false', 'no'].includes(value)) return false;
+  throw new ConfigError(`${name} must be true or false (got "${value}")`);
+}
+
+function oneOf<T extends string>(env: NodeJS.ProcessEnv, name: string, values: readonly T[]) {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  if (!values.includes(value as T)) {
+    throw new ConfigError(`${name} must be one of ${values.join(', ')} (got "${value}")`);
+  }
+  return value as T;
+}

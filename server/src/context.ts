@@ -1,0 +1,53 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+
+import { type Config, derivedBaseUrl } from './config';
+import { migrateToLatest, openDatabase } from './db/database';
+import { type Db } from './db/schema';
+import { FolderMediaStore, type MediaStore } from './media/MediaStore';
+
+/** What every route works with: settings, database and media; built once per server. */
+export interface AppContext {
+  readonly config: Config;
+  readonly db: Db;
+  readonly media: MediaStore;
+  /** This server's public address, ending in "/"; settled once it listens. */
+  publicBaseUrl: string;
+  close(): Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+}
+
+export const UPLOADS_FOLDER = 'media';
+
+/** Opens the database in the data folder (migrating it) and the media store. */
+export async function createContext(config: Config): Promise<AppContext> {
+  await mkdir(config.dataDir, { recursive: true });
+  const media = new FolderMediaStore(path.join(config.dataDir, UPLOADS_FOLDER), [
+    config.demoMediaDir,
+  ]);
+  await media.init();
+  const db = openDatabase(config.dataDir);
+  try {
+    await migrateToLatest(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  let closing: Promise<void> | undefined;
+  return {
+    config,
+    db,
+    media,
+    publicBaseUrl:
+      config.publicBaseUrl ?? derivedBaseUrl(config.host, config.port) ?? 'http://localhost/',
+    close() {
+      closing ??= db.destroy();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,182 @@
+import { Readable } from 'node:stream';
+
+import { type MultipartFile } from '@fastify/multipart';
+import { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import {
+  type MediaExtension,
+  type MediaKind,
+  SNIFF_BYTES,
+  sniffExtension,
+} from '../media/mediaKinds';
+import { type MediaStore } from '../media/MediaStore';
+import { ApiError, fail } from './envelope';
+import { type FieldSchema, type FieldValues, readFields } from './fields';
+
+export interface FileRule {
+  kind: MediaKind;
+  required: boolean;
+}
+
+export interface MultipartForm<S extends FieldSchema, F extends Record<string, FileRule>> {
+  fields: S;
+  files: F;
+}
+
+export interface UploadedFile {
+  /** Server-made name under /media/. */
+  name: string;
+  size: number;
+  kind: MediaKind;
+  extension: MediaExtension;
+}
+
+export type UploadedFiles<F extends Record<string, FileRule>> = {
+  [K in keyof F]: F[K]['required'] extends true ? UploadedFile : UploadedFile | undefined;
+};
+
+export interface MultipartInput<S extends FieldSchema, F extends Record<string, FileRule>> {
+  fields: FieldValues<S>;
+  files: UploadedFiles<F>;
+}
+
+const savedByRequest = new WeakMap<FastifyRequest, string[]>();
+
+/**
+ * Reads a multipart body, streaming each file straight into the media store under a
+ * server-made name. Parts the form does not name, files of the wrong kind and oversized
+ * files are refused; whatever was stored is deleted again when the request fails,
+ * here or later in the handler (see `installUploadCleanup`). Guarded routes call
+ * `requireUser` first, so nobody uploads without a token.
+ */
+export async function readMultipart<
+  const S extends FieldSchema,
+  const F extends Record<string, FileRule>,
+>(request: FastifyRequest, form: MultipartForm<S, F>): Promise<MultipartInput<S, F>> {
+  if (!request.isMultipart()) fail(400, 'A multipart body is expected');
+  const { media, config } = request.server.ctx;
+  const limits = config.upload;
+  const fileNames = Object.keys(form.files);
+  const largestFile = Math.max(
+    0,
+    ...fileNames.map((name) => limits.maxFileBytes[form.files[name]!.kind]),
+  );
+  const saved: string[] = [];
+  savedByRequest.set(request, saved);
+  const rawFields: Record<string, unknown> = {};
+  const files: Record<string, UploadedFile> = {};
+  try {
+    const parts = request.parts({
+      limits: {
+        fields: limits.maxFields,
+        fieldSize: limits.maxFieldBytes,
+        files: fileNames.length,
+        fileSize: largestFile,
+        parts: limits.maxFields + fileNames.length,
+      },
+    });
+    for await (const part of parts) {
+      const name = part.fieldname;
+      if (part.type === 'field') {
+        if (!Object.hasOwn(form.fields, name)) fail(400, `Unexpected field ${name}`);
+        if (part.valueTruncated) fail(413, `${name} is too long`);
+        if (Object.hasOwn(rawFields, name)) fail(400, `${name} was sent twice`);
+        rawFields[name] = part.value;
+        continue;
+      }
+      const fileRule = Object.hasOwn(form.files, name) ? form.files[name] : undefined;
+      if (fileRule === undefined) fail(400, `Unexpected file ${name}`);
+      if (Object.hasOwn(files, name)) fail(400, `${name} was sent twice`);
+      const maxBytes = limits.maxFileBytes[fileRule.kind];
+      const stored = await storeFile(media, part, fileRule.kind, maxBytes);
+      saved.push(stored.name);
+      files[name] = stored;
+    }
+    for (const name of fileNames) {
+      if (form.files[name]!.required && !Object.hasOwn(files, name)) {
+        fail(400, `${name} is required`);
+      }
+    }
+    return { fields: readFields(rawFields, form.fields), files: files as UploadedFiles<F> };
+  } catch (error) {
+    await discardUploads(media, saved);
+    abandonBody(request);
+    throw asRefusal(error);
+  }
+}
+
+/** Deletes the uploads of a request that ends with a refusal. */
+export function installUploadCleanup(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    const saved = savedByRequest.get(request);
+    if (saved !== undefined && saved.length > 0 && reply.statusCode >= 400) {
+      await discardUploads(request.server.ctx.media, saved);
+    }
+  });
+}
+
+async function storeFile(
+  media: MediaStore,
+  part: MultipartFile,
+  kind: MediaKind,
+  maxBytes: number,
+): Promise<UploadedFile> {
+  const name = part.fieldname;
+  const chunks = part.file[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
+  let head = Buffer.alloc(0);
+  let ended = false;
+  while (head.length < SNIFF_BYTES && !ended) {
+    const next = await chunks.next();
+    if (next.done) ended = true;
+    else head = Buffer.concat([head, next.value]);
+  }
+  const tooLarge = () => new ApiError(413, `${name} is too large (at most ${megabytes(maxBytes)})`);
+  try {
+    if (head.length === 0) fail(400, `${name} is empty`);
+    const extension = sniffExtension(kind, head);
+    if (extension === null) {
+      fail(400, `${name} must be ${kind === 'image' ? 'an' : 'a'} ${kind} file`);
+    }
+    async function* checkedBytes() {
+      let total = head.length;
+      if (total > maxBytes) throw tooLarge();
+      yield head;
+      while (!ended) {
+        const next = await chunks.next();
+        if (next.done) break;
+        total += next.value.length;
+        if (total > maxBytes) throw tooLarge();
+        yield next.value;
+      }
+      // The parser cuts a file at its own limit and only flags it.
+      if (part.file.truncated) throw tooLarge();
+    }
+    const stored = await media.save(Readable.from(checkedBytes()), extension);
+    return { ...stored, kind, extension };
+  } finally {
+    await chunks.return?.();
+  }
+}
+
+async function discardUploads(media: MediaStore, names: string[]): Promise<void> {
+  const pending = names.splice(0);
+  await Promise.all(pending.map((name) => media.delete(name).catch(() => undefined)));
+}
+
+/** Stops parsing and lets the rest of the body drain, so the refusal can be read. */
+function abandonBody(request: FastifyRequest): void {
+  request.raw.unpipe();
+  request.raw.resume();
+}
+
+function asRefusal(error: unknown): unknown {
+  if (error instanceof ApiError) return error;
+  const { statusCode, errno } = error as { statusCode?: number; errno?: number };
+  if (statusCode !== undefined || errno !== undefined) return error;
+  // What is left comes from the parser reading a broken body.
+  return new ApiError(400, 'Malformed multipart body');
+}
+
+function megabytes(bytes: number): string {
+  return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
+}

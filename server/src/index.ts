@@ -1,0 +1,11 @@
+export { buildApp, type BuildOptions } from './app';
+export { ConfigError, defaultConfig, loadConfig, type Config, type UploadLimits } from './config';
+export { createContext, type AppContext } from './context';
+export { type Db, type DatabaseSchema } from './db/schema';
+export { ApiError, fail, ok, type Envelope } from './http/envelope';
+export { field, readFields, type FieldRule } from './http/fields';
+export { issueToken, optionalUser, requireUser, revokeToken } from './http/auth';
+export { readMultipart, type UploadedFile } from './http/multipart';
+export { type MediaStore } from './media/MediaStore';
+export { seed } from './seed';
+export { startServer, type RunningServer } from './server';

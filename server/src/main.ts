@@ -1,0 +1,39 @@
+import { type Config, ConfigError, loadConfig } from './config';
+import { startServer } from './server';
+
+function configOrExit(): Config {
+  try {
+    return loadConfig(process.env);
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    console.error(`Tavvo cannot start: ${error.message}`);
+    process.exit(1);
+  }
+}
+
+async function main(): Promise<void> {
+  const server = await startServer(configOrExit());
+  console.log(`Tavvo is running at ${server.url}`);
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    // A second signal means "now".
+    if (stopping) process.exit(1);
+    stopping = true;
+    console.log(`${signal}: stopping Tavvo`);
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('Tavvo failed to start:', error);
+  process.exit(1);
+});

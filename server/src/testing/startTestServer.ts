@@ -1,0 +1,63 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type FastifyInstance } from 'fastify';
+
+import { type Config, loadConfig } from '../config';
+import { type AppContext } from '../context';
+import { startServer } from '../server';
+
+export interface TestServerOptions {
+  /** Settings over the defaults; a given `dataDir` is used as is and kept on close. */
+  config?: Partial<Config>;
+  /** Extra routes (e.g. an echo under /api/Test/...) with the real hooks and error handling. */
+  routes?: (app: FastifyInstance, ctx: AppContext) => void;
+  /** Seed the demo content (off by default). */
+  seed?: boolean;
+}
+
+export interface TestServer {
+  /** http://127.0.0.1:<port> */
+  url: string;
+  /** url + '/api/' */
+  apiBase: string;
+  /** url + '/media/' */
+  mediaBase: string;
+  context: AppContext;
+  close(): Promise<void>;
+}
+
+/** A real server on a free loopback port over a fresh temporary data folder. */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const ownDataDir =
+    options.config?.dataDir === undefined
+      ? await mkdtemp(path.join(os.tmpdir(), 'tavvo-test-'))
+      : null;
+  const config: Config = {
+    ...loadConfig({}),
+    host: '127.0.0.1',
+    port: 0,
+    publicBaseUrl: null,
+    logLevel: 'silent',
+    ...options.config,
+    seedDemo: options.seed ?? options.config?.seedDemo ?? false,
+    dataDir: options.config?.dataDir ?? ownDataDir!,
+  };
+  try {
+    const server = await startServer(config, { routes: options.routes });
+    return {
+      url: server.url,
+      apiBase: `${server.url}/api/`,
+      mediaBase: `${server.url}/media/`,
+      context: server.context,
+      async close() {
+        await server.close();
+        if (ownDataDir !== null) await rm(ownDataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    if (ownDataDir !== null) await rm(ownDataDir, { recursive: true, force: true });
+    throw error;
+  }
+}

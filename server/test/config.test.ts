@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+
+import { ConfigError, loadConfig } from '../src/config';
+
+describe('loadConfig', () => {
+  it('has working defaults', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      host: 'localhost',
+      port: 8080,
+      clientKey: 'qak580',
+      publicBaseUrl: 'http://localhost:8080/',
+    });
+  });
+
+  it('reads the settings it is given', () => {
+    const config = loadConfig({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      CLIENT_KEY: 'k2',
+      DATA_DIR: '/tmp/tavvo-x',
+      PUBLIC_BASE_URL: 'https://tavvo.example/app',
+    });
+    expect(config).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      clientKey: 'k2',
+      dataDir: '/tmp/tavvo-x',
+      publicBaseUrl: 'https://tavvo.example/app/',
+    });
+    expect(loadConfig({ HOST: '0.0.0.0', PORT: '81' }).publicBaseUrl).toBe('http://localhost:81/');
+  });
+
+  it.each([
+    ['PORT', 'abc'],
+    ['PORT', '70000'],
+    ['PORT', '-1'],
+    ['PORT', '80.5'],
+    ['PORT', ''],
+    ['PUBLIC_BASE_URL', 'ftp://tavvo.example/'],
+    ['PUBLIC_BASE_URL', 'not a url'],
+    ['BODY_LIMIT_BYTES', '12kb'],
+    ['SEED_DEMO', 'maybe'],
+    ['LOG_LEVEL', 'loud'],
+  ])('fails fast on %s=%j, naming the setting', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(`^${name} `));
+  });
+});
