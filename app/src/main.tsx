@@ -1,0 +1,56 @@
+import { StrictMode, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Toaster } from 'sonner';
+
+import '@/styles/index.css';
+import { installApiFailureHandler } from '@/api/ApiService';
+import { attachSystemBack, NavigationHost, trackKeyboardInset } from '@/navigation';
+import { Platform } from '@/platform/Platform';
+import { registerServiceWorker } from '@/platform/pwa/registerServiceWorker';
+import { MyLoading } from '@/utils/myloading/MyLoading';
+import { MyLoadingContext } from '@/utils/myloading/useMyLoading';
+import { MyZelvoApp } from '@/view/main/MyZelvoApp';
+
+/** Ties the page to the app: system back, keyboard inset, no pinch zoom, the platform's name. */
+function bindUiToPlatform(): void {
+  // A failed request simply never runs its continuation; keep it out of the error console.
+  installApiFailureHandler(window);
+  attachSystemBack();
+  trackKeyboardInset();
+  document.documentElement.dataset.platform = Platform.name;
+  // iOS Safari ignores user-scalable=no for pinches; its gesture events still let us refuse them.
+  document.addEventListener('gesturestart', (event) => event.preventDefault());
+}
+
+async function initPlatformServices(): Promise<void> {
+  registerServiceWorker();
+}
+
+/** The app root: the shared state, the navigation stack (splash first) and the toasts. */
+export function MyApp() {
+  const [myLoading] = useState(() => new MyLoading());
+  useEffect(() => {
+    document.title = 'Tavvo';
+    document.documentElement.lang = 'en-US';
+  }, []);
+  return (
+    <MyLoadingContext.Provider value={myLoading}>
+      <NavigationHost initial={<MyZelvoApp />} />
+      <Toaster theme="dark" position="bottom-center" offset={88} />
+    </MyLoadingContext.Provider>
+  );
+}
+
+export async function main(): Promise<void> {
+  bindUiToPlatform();
+  await initPlatformServices();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root');
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,133 @@
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useRef,
+} from 'react';
+
+import styles from './NavigationHost.module.css';
+import { type NavEntry } from './Navigator';
+import { OverlayContext } from './OverlayContext';
+import { useSheetDrag } from './useSheetDrag';
+
+function renderContent(entry: NavEntry): ReactNode {
+  return typeof entry.content === 'function' ? entry.content(entry.handle) : entry.content;
+}
+
+function WithHandle({ entry }: { entry: NavEntry }) {
+  return (
+    <OverlayContext.Provider value={entry.handle}>{renderContent(entry)}</OverlayContext.Provider>
+  );
+}
+
+/** Moves focus into a newly opened layer, so keys and screen readers follow it. */
+function useFocusOnOpen(ref: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const element = ref.current;
+    if (element && !element.contains(document.activeElement))
+      element.focus({ preventScroll: true });
+  }, [ref]);
+}
+
+export function ScreenLayer({
+  entry,
+  under,
+  covered,
+}: {
+  entry: NavEntry;
+  under: boolean;
+  covered: boolean;
+}) {
+  const hidden = covered || entry.phase !== 'open';
+  return (
+    <section
+      className={styles.screen}
+      data-phase={entry.phase}
+      data-animate-in={entry.animateIn}
+      data-under={under}
+      data-covered={covered}
+      inert={hidden}
+      aria-hidden={hidden || undefined}
+    >
+      <WithHandle entry={entry} />
+    </section>
+  );
+}
+
+export function SheetLayer({ entry }: { entry: NavEntry }) {
+  const layerRef = useRef<HTMLDivElement>(null);
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const options = entry.sheet;
+  const open = entry.phase === 'open';
+  const dismissible = options?.dismissible ?? true;
+  const dismiss = useCallback(() => entry.handle.close(), [entry.handle]);
+  useSheetDrag(sheetRef, open && dismissible, dismiss);
+  useFocusOnOpen(layerRef);
+  if (!options) return null;
+
+  const transparent = options.background === 'transparent';
+  const style: CSSProperties = {
+    background: options.background,
+    borderTopLeftRadius: options.radius,
+    borderTopRightRadius: options.radius,
+    height: options.height === undefined ? undefined : `${options.height * 100}%`,
+  };
+  return (
+    <div ref={layerRef} className={styles.layer} data-phase={entry.phase} tabIndex={-1}>
+      <div
+        className={styles.barrier}
+        data-testid={open ? 'sheet-backdrop' : undefined}
+        style={{ background: options.barrier }}
+        onClick={dismissible && open ? dismiss : undefined}
+        aria-hidden="true"
+      />
+      <div
+        ref={sheetRef}
+        className={styles.sheet}
+        data-testid={open ? 'bottom-sheet' : undefined}
+        data-limited={!options.scrollControlled && options.height === undefined}
+        data-avoid-keyboard={options.avoidKeyboard}
+        data-clip={!transparent}
+        role="dialog"
+        aria-modal="true"
+        inert={!open}
+        style={style}
+      >
+        <WithHandle entry={entry} />
+      </div>
+    </div>
+  );
+}
+
+export function DialogLayer({ entry }: { entry: NavEntry }) {
+  const layerRef = useRef<HTMLDivElement>(null);
+  useFocusOnOpen(layerRef);
+  const options = entry.dialog;
+  if (!options) return null;
+  const open = entry.phase === 'open';
+  const blur = options.blur > 0 ? `blur(${options.blur}px)` : undefined;
+  return (
+    <div
+      ref={layerRef}
+      className={styles.layer}
+      data-phase={entry.phase}
+      data-testid={open ? 'dialog' : undefined}
+      role="dialog"
+      aria-modal="true"
+      tabIndex={-1}
+      inert={!open}
+    >
+      <div
+        className={styles.dialogBarrier}
+        style={{ background: options.barrier, backdropFilter: blur, WebkitBackdropFilter: blur }}
+        onClick={options.dismissible && open ? () => entry.handle.close() : undefined}
+        aria-hidden="true"
+      />
+      <div className={styles.dialogContent}>
+        <WithHandle entry={entry} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+import { App } from '@capacitor/app';
+
+import { Platform } from '@/platform/Platform';
+import { debugLog } from '@/utils/debugLog';
+
+import { navigator } from './Navigator';
+
+/**
+ * Routes the system back action into the navigator: browser back (history), Android's back
+ * button inside the native shell, and Escape for the top-most sheet or dialog on a keyboard.
+ */
+export function attachSystemBack(win: Window = window): () => void {
+  navigator.attachHistory(win);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    const top = navigator.openEntries().at(-1);
+    if (top && top.kind !== 'screen') navigator.back();
+  };
+  win.addEventListener('keydown', onKeyDown);
+
+  let removeBackButton: (() => void) | undefined;
+  let detached = false;
+  if (Platform.isNative) {
+    void App.addListener('backButton', () => {
+      if (!navigator.back()) void App.exitApp();
+    })
+      .then((handle) => {
+        if (detached) void handle.remove();
+        else removeBackButton = () => void handle.remove();
+      })
+      .catch((error: unknown) => debugLog('back button listener failed', error));
+  }
+
+  return () => {
+    detached = true;
+    win.removeEventListener('keydown', onKeyDown);
+    removeBackButton?.();
+  };
+}

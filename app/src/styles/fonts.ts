@@ -1,0 +1,25 @@
+import type { CSSProperties } from 'react';
+
+export type SfFont =
+  'SfUiLight' | 'SfUiRegular' | 'SfUiMedium' | 'SfUiSemiBold' | 'SfUiBold' | 'SfUiHeavy';
+
+const WEIGHTS: Record<SfFont, number> = {
+  SfUiLight: 300,
+  SfUiRegular: 400,
+  SfUiMedium: 500,
+  SfUiSemiBold: 600,
+  SfUiBold: 700,
+  SfUiHeavy: 800,
+};
+
+/**
+ * Inline style for one of the app's font families. The weight travels with the family, because on
+ * systems whose own font cannot be named locally the family falls through to the system stack.
+ */
+export function sfFont(family: SfFont, fontSize?: number): CSSProperties {
+  return {
+    fontFamily: `'${family}', var(--font-system)`,
+    fontWeight: WEIGHTS[family],
+    ...(fontSize === undefined ? {} : { fontSize }),
+  };
+}

@@ -1,0 +1,4 @@
+/** A one-shot timer as a promise. */
+export function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
