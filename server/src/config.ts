@@ -34,6 +34,16 @@ export interface Config {
   /** Seed the demo content when the database is new. */
   seedDemo: boolean;
   logLevel: LogLevel;
+  /** The static information pages served under /pages/. */
+  pagesDir: string;
+  firebase: FirebaseSettings;
+}
+
+export interface FirebaseSettings {
+  /** The Firebase project whose ID tokens sign users in. */
+  projectId: string;
+  /** "host:port" of the Auth Emulator; null verifies real tokens of the project. */
+  authEmulatorHost: string | null;
 }
 
 export class ConfigError extends Error {
@@ -71,6 +81,8 @@ export const defaultConfig: Readonly<Config> = Object.freeze({
   },
   seedDemo: true,
   logLevel: 'warn',
+  pagesDir: path.join(serverRoot, 'pages'),
+  firebase: Object.freeze({ projectId: 'demo-tavvo', authEmulatorHost: null }),
 });
 
 /** Reads the settings from the environment; throws a ConfigError naming the first bad one. */
@@ -97,6 +109,11 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     },
     seedDemo: boolean(env, 'SEED_DEMO') ?? defaultConfig.seedDemo,
     logLevel: oneOf(env, 'LOG_LEVEL', logLevels) ?? defaultConfig.logLevel,
+    pagesDir: defaultConfig.pagesDir,
+    firebase: {
+      projectId: projectId(env, 'FIREBASE_PROJECT_ID') ?? defaultConfig.firebase.projectId,
+      authEmulatorHost: hostAndPort(env, 'FIREBASE_AUTH_EMULATOR_HOST') ?? null,
+    },
   };
 }
 
@@ -146,6 +163,25 @@ function baseUrl(env: NodeJS.ProcessEnv, name: string): string | undefined {
     throw new ConfigError(`${name} must be an http(s) address (got "${value}")`);
   }
   return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
+function projectId(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = text(env, name);
+  if (value !== undefined && !/^[a-z][a-z0-9-]{4,29}$/.test(value)) {
+    throw new ConfigError(`${name} must be a Firebase project id (got "${value}")`);
+  }
+  return value;
+}
+
+/** "localhost:9099" or "127.0.0.1:9099", the form the Firebase tools use. */
+function hostAndPort(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  const match = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:]+\]):(\d{1,5})$/.exec(value);
+  if (match === null || Number(match[2]) < 1 || Number(match[2]) > 65535) {
+    throw new ConfigError(`${name} must be host:port (got "${value}")`);
+  }
+  return value;
 }
 
 function boolean(env: NodeJS.ProcessEnv, name: string): boolean | undefined {

@@ -1,20 +1,47 @@
 import { ApiFailure } from '@/api/ApiFailure';
-import { type Endpoint } from '@/api/endpoints';
+import { type Endpoint, ENDPOINTS } from '@/api/endpoints';
 import {
   type FilePart,
   type FormFields,
   HttpClient,
+  type LocalFile,
   type RequestHeaders,
   type UploadProgress,
 } from '@/api/HttpClient';
+import { type RegistrationFields } from '@/api/registration';
+import { FollowerFollowingData } from '@/model/followers/FollowerFollowingData';
+import { UserNotifications } from '@/model/notification/UserNotifications';
+import { ProfileCategory } from '@/model/profileCategory/ProfileCategory';
 import { RecordFormatError } from '@/model/record';
+import { RestResponse } from '@/model/rest/RestResponse';
+import { User } from '@/model/user/User';
+import { identity } from '@/platform/auth';
 import { Const } from '@/utils/Const';
 import { debugLog } from '@/utils/debugLog';
 import { SessionManager } from '@/utils/SessionManager';
 
 export { ApiFailure, installApiFailureHandler } from '@/api/ApiFailure';
 export { ENDPOINTS, type Endpoint, type EndpointName } from '@/api/endpoints';
-export type { FilePart, FormFields, UploadProgress } from '@/api/HttpClient';
+export type { FilePart, FormFields, LocalFile, UploadProgress } from '@/api/HttpClient';
+export { registrationFields, type RegistrationFields } from '@/api/registration';
+
+/** Which list `getFollowersList` pages through: 0 the user's followers, 1 whom the user follows. */
+export type FollowListType = 0 | 1;
+
+async function openedSession(): Promise<SessionManager> {
+  const session = new SessionManager();
+  await session.initPref();
+  return session;
+}
+
+// A provider that cannot sign out must not keep the user signed in to Tavvo.
+async function settle(what: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    debugLog(`${what} failed:`, String(error));
+  }
+}
 
 /** What a request sends besides its headers; which members count depends on the endpoint's form. */
 export interface RequestBody {
@@ -45,8 +72,8 @@ export type ReadResult<R extends ReplyReader> = R extends abstract new (...args:
  *
  * An operation is a few lines over {@link send}:
  * ```ts
- * logoutUser(): Promise<RestResponse> {
- *   return this.send(ENDPOINTS.logoutUser, RestResponse, { fields: { user_id: this.sessionId } });
+ * blockUser(userId: string): Promise<RestResponse> {
+ *   return this.send(ENDPOINTS.blockUser, RestResponse, { fields: { user_id: userId } });
  * }
  * ```
  */
@@ -65,6 +92,189 @@ export class ApiService {
   /** A fresh connection for the next request; requests already sent run on undisturbed. */
   replaceClient(): void {
     this.client = new HttpClient();
+  }
+
+  // User and account
+
+  /**
+   * Registers the identity and stores the reply as the session's user, whatever its status;
+   * a reply without a user fails (kind "refused") and leaves the signed-in identity unset.
+   */
+  async registerUser(fields: RegistrationFields): Promise<User> {
+    const endpoint = ENDPOINTS.registerUser;
+    const json = await this.sendForJson(endpoint, {
+      fields: {
+        device_token: fields.device_token,
+        user_email: fields.user_email,
+        full_name: fields.full_name,
+        login_type: fields.login_type,
+        user_name: fields.user_name,
+        identity: fields.identity,
+        platform: fields.platform,
+        id_token: fields.id_token,
+      },
+    });
+    const reply = this.read(json, User, endpoint);
+    const session = await openedSession();
+    if (!session.saveUser(reply)) {
+      throw new ApiFailure('refused', `${endpoint.path}: the reply holds no user`);
+    }
+    return this.read(json, User, endpoint);
+  }
+
+  /** A user's profile; the own one is also stored, keeping the session's token. */
+  async getProfile(userId: string): Promise<User> {
+    const endpoint = ENDPOINTS.getProfile;
+    const json = await this.sendForJson(endpoint, {
+      fields: { my_user_id: this.sessionId, user_id: userId },
+    });
+    // "-1" names nobody: while signed out there is no own profile to store.
+    if (userId === this.sessionId && SessionManager.userId !== -1) {
+      const session = await openedSession();
+      this.storeOwnUser(session, this.read(json, User, endpoint));
+    }
+    return this.read(json, User, endpoint);
+  }
+
+  /**
+   * Uploads the profile; `profile_category` goes only when not empty, the picture only when
+   * given. A reply without a user fails (kind "refused") and nothing is stored.
+   */
+  async updateProfile(
+    fullName: string,
+    userName: string,
+    userEmail: string,
+    bio: string,
+    fbUrl: string,
+    instaUrl: string,
+    youtubeUrl: string,
+    profileCategory: string,
+    profileImage?: LocalFile,
+  ): Promise<User> {
+    const endpoint = ENDPOINTS.updateProfile;
+    const fields: Record<string, string> = {
+      full_name: fullName,
+      user_name: userName,
+      user_email: userEmail,
+      bio,
+      fb_url: fbUrl,
+      insta_url: instaUrl,
+      youtube_url: youtubeUrl,
+    };
+    if (profileCategory !== '') fields['profile_category'] = profileCategory;
+    const files: FilePart[] = profileImage ? [{ ...profileImage, field: 'user_profile' }] : [];
+    const json = await this.sendForJson(endpoint, { fields, files });
+    const reply = this.read(json, User, endpoint);
+    if (!reply.data) throw new ApiFailure('refused', `${endpoint.path}: the reply holds no user`);
+    if (String(reply.data.user_id) === this.sessionId) {
+      this.storeOwnUser(await openedSession(), reply);
+    }
+    return this.read(json, User, endpoint);
+  }
+
+  /** Signs out of the providers, then of the server; the session is cleared once it answers. */
+  async logoutUser(): Promise<RestResponse> {
+    const session = await this.signOutOfProviders();
+    const endpoint = ENDPOINTS.logoutUser;
+    const json = await this.sendForJson(endpoint, { fields: { user_id: this.sessionId } });
+    session.clean();
+    return this.read(json, RestResponse, endpoint);
+  }
+
+  /** As {@link logoutUser}, deleting the account on the server. */
+  async deleteAccount(): Promise<RestResponse> {
+    const session = await this.signOutOfProviders();
+    const endpoint = ENDPOINTS.deleteAccount;
+    const json = await this.sendForJson(endpoint);
+    session.clean();
+    return this.read(json, RestResponse, endpoint);
+  }
+
+  /**
+   * Sends a verification request, then refreshes the stored profile before completing.
+   * `firstPhoto` is the user holding the identity card, `secondPhoto` the card alone.
+   */
+  async verifyRequest(
+    idNumber: string,
+    name: string,
+    address: string,
+    firstPhoto: LocalFile,
+    secondPhoto: LocalFile,
+  ): Promise<RestResponse> {
+    const endpoint = ENDPOINTS.verifyRequest;
+    const json = await this.sendForJson(endpoint, {
+      fields: { id_number: idNumber, name, address },
+      files: [
+        { ...firstPhoto, field: 'photo_id_image' },
+        { ...secondPhoto, field: 'photo_with_id_image' },
+      ],
+    });
+    await this.getProfile(this.sessionId);
+    return this.read(json, RestResponse, endpoint);
+  }
+
+  /** Blocks the user, or unblocks one already blocked. */
+  blockUser(userId: string): Promise<RestResponse> {
+    return this.send(ENDPOINTS.blockUser, RestResponse, { fields: { user_id: userId } });
+  }
+
+  /** Registers the push token, or "destroy" to turn notifications off. */
+  setNotificationSettings(deviceToken: string): Promise<RestResponse> {
+    this.replaceClient();
+    return this.send(ENDPOINTS.setNotificationSettings, RestResponse, {
+      fields: { device_token: deviceToken },
+    });
+  }
+
+  getProfileCategoryList(): Promise<ProfileCategory> {
+    this.replaceClient();
+    return this.send(ENDPOINTS.getProfileCategoryList, ProfileCategory);
+  }
+
+  /** Follows the user, or unfollows one already followed. */
+  followUnFollowUser(toUserId: string): Promise<RestResponse> {
+    return this.send(ENDPOINTS.followUnFollowPost, RestResponse, {
+      fields: { to_user_id: toUserId },
+    });
+  }
+
+  getFollowersList(
+    userId: string,
+    start: string,
+    limit: string,
+    type: FollowListType,
+  ): Promise<FollowerFollowingData> {
+    const endpoint = type === 0 ? ENDPOINTS.getFollowerList : ENDPOINTS.getFollowingList;
+    return this.send(endpoint, FollowerFollowingData, {
+      fields: { user_id: userId, start, limit },
+    });
+  }
+
+  // Notifications
+
+  getNotificationList(start: string, limit: string): Promise<UserNotifications> {
+    return this.send(ENDPOINTS.getNotificationList, UserNotifications, {
+      fields: { start, limit },
+    });
+  }
+
+  // Steps the operations share
+
+  /** Stores the signed-in user's record, keeping the session's token rather than the reply's. */
+  private storeOwnUser(session: SessionManager, user: User): void {
+    const token = SessionManager.accessToken;
+    if (token !== '') user.data?.setToken(token);
+    session.saveUser(user);
+  }
+
+  /** Firebase, then Google, each awaited; the Facebook log-out is only started. */
+  private async signOutOfProviders(): Promise<SessionManager> {
+    const session = await openedSession();
+    const auth = identity();
+    await settle('Firebase sign-out', () => auth.signOut());
+    await settle('Google sign-out', () => auth.signOutGoogle());
+    void settle('Facebook log-out', () => auth.logOutFacebook());
+    return session;
   }
 
   /** The signed-in user's id as the server expects it: "-1" while signed out. */

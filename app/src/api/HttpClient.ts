@@ -4,13 +4,17 @@ export type RequestHeaders = Readonly<Record<string, string>>;
 /** Form and multipart text fields, sent in their insertion order. */
 export type FormFields = Readonly<Record<string, string>>;
 
-/** A file to upload: the web platform has no plain paths, so the bytes come with the path. */
-export interface FilePart {
-  /** Name of the multipart field. */
-  readonly field: string;
+/** A file on the device: the web platform has no plain paths, so the bytes come with the path. */
+export interface LocalFile {
   /** Where the file lives; its last "/"-segment is the uploaded file name. */
   readonly path: string;
   readonly blob: Blob;
+}
+
+/** A file to upload under a multipart field. */
+export interface FilePart extends LocalFile {
+  /** Name of the multipart field. */
+  readonly field: string;
 }
 
 export type UploadProgress = (sentBytes: number, totalBytes: number) => void;

@@ -1,9 +1,11 @@
 import { type AppContext } from '../context';
+import { demoSocial } from './demoSocial';
 import { demoUsers } from './demoUsers';
+import { profileCategories } from './profileCategories';
 import { type Seeder } from './seeder';
 
 /** In order; a seeder may rely on the rows of the ones before it. */
-export const seeders: readonly Seeder[] = [demoUsers];
+export const seeders: readonly Seeder[] = [profileCategories, demoUsers, demoSocial];
 
 const SEEDED_KEY = 'demo_seeded_at';
 

@@ -36,14 +36,36 @@ interface RouteScope {
   }): void;
 }
 
+/** The slice of the server's Kysely database the fixtures use. */
+interface FixtureDb {
+  insertInto(table: 'users' | 'profile_categories'): {
+    values(row: Record<string, unknown>): {
+      returning<C extends string>(
+        column: C,
+      ): {
+        executeTakeFirstOrThrow(): Promise<Record<C, number>>;
+      };
+    };
+  };
+}
+
+interface ServerContext {
+  readonly db: FixtureDb;
+}
+
 interface TestServer {
   url: string;
   apiBase: string;
   mediaBase: string;
+  context: ServerContext;
   close(): Promise<void>;
 }
 
-type StartTestServer = (options?: { routes?: (app: RouteScope) => void }) => Promise<TestServer>;
+type StartTestServer = (options?: {
+  config?: Record<string, unknown>;
+  routes?: (app: RouteScope) => void;
+}) => Promise<TestServer>;
+type IssueToken = (db: ServerContext['db'], userId: number) => Promise<string>;
 
 /** What `/api/Test/echo` saw. */
 export interface Echo {
@@ -62,29 +84,94 @@ export interface FixedReply {
   readonly bytes: Uint8Array;
 }
 
+/** One request that reached `/api/Test/wire/<path>`. */
+export interface WireRequest extends Echo {
+  /** The endpoint path after the wire prefix, e.g. "User/getProfile". */
+  readonly path: string;
+}
+
+/** A reply of the wire routes that waits until the test lets it go. */
+export interface HeldReply {
+  /** Resolves when the request has arrived. */
+  readonly arrived: Promise<void>;
+  release(): void;
+}
+
 export interface CompanionServer extends TestServer {
   /** Bodies that `/api/Test/fixed/<name>` answers with, byte for byte. */
   readonly fixedReplies: Map<string, FixedReply>;
   /** Resolves when a request reaches `/api/Test/hold`, which answers only once it is dropped. */
   nextHold(): Promise<void>;
+  /**
+   * A REST base address under which every endpoint path records the request and answers with
+   * `wireReplies.get(path)`, or `{status: 200, message: "recorded"}`.
+   */
+  readonly wireBase: string;
+  /** What reached the wire routes, in arrival order. */
+  readonly wireRequests: WireRequest[];
+  /** JSON replies of the wire routes by endpoint path. */
+  readonly wireReplies: Map<string, unknown>;
+  /** Makes the next request to the path wait for `release()` before it is answered. */
+  holdWire(path: string): HeldReply;
+  /** A user row of the real server with an access token of its own. */
+  createUser(fields?: Partial<NewUser>): Promise<{ userId: number; token: string }>;
+  /** A profile category row; returns its id. */
+  createProfileCategory(name: string, image?: string): Promise<number>;
 }
+
+export interface NewUser {
+  full_name: string;
+  user_name: string;
+  user_email: string;
+}
+
+export interface CompanionServerOptions {
+  /** Server settings over the test defaults (`firebase`, say). */
+  readonly config?: Record<string, unknown>;
+}
+
+const WIRE_PREFIX = '/api/Test/wire/';
+let userSerial = 0;
 
 function header(request: IncomingRequest, name: string): string | null {
   const value = request.headers[name];
   return typeof value === 'string' ? value : null;
 }
 
-export async function startCompanionServer(): Promise<CompanionServer> {
-  const modulePath = fileURLToPath(
-    new URL('../../../../server/src/testing/startTestServer.ts', import.meta.url),
-  );
-  const { startTestServer } = (await import(/* @vite-ignore */ modulePath)) as {
-    startTestServer: StartTestServer;
+function echoOf(request: IncomingRequest): Echo {
+  const raw = request.body instanceof Buffer ? request.body : Buffer.alloc(0);
+  return {
+    method: request.method,
+    content_type: header(request, 'content-type'),
+    content_length: header(request, 'content-length'),
+    unique_key: header(request, 'unique-key'),
+    authorization: header(request, 'authorization'),
+    body_length: raw.length,
+    body: raw.toString('utf8'),
   };
+}
+
+/** A module of the server workspace, loaded at run time so its types stay out of the app's. */
+export function importServerModule<T>(pathInServer: string): Promise<T> {
+  const modulePath = fileURLToPath(new URL(`../../../../server/${pathInServer}`, import.meta.url));
+  return import(/* @vite-ignore */ modulePath) as Promise<T>;
+}
+
+export async function startCompanionServer(
+  options: CompanionServerOptions = {},
+): Promise<CompanionServer> {
+  const [{ startTestServer }, { issueToken }] = await Promise.all([
+    importServerModule<{ startTestServer: StartTestServer }>('src/testing/startTestServer.ts'),
+    importServerModule<{ issueToken: IssueToken }>('src/index.ts'),
+  ]);
   const fixedReplies = new Map<string, FixedReply>();
   let holdArrived: () => void = () => {};
+  const wireRequests: WireRequest[] = [];
+  const wireReplies = new Map<string, unknown>();
+  const held = new Map<string, { arrived: () => void; released: Promise<void> }>();
 
   const server = await startTestServer({
+    config: options.config,
     routes: (scope) => {
       // Raw bytes for every body, so tests see exactly what the client sent.
       scope.removeAllContentTypeParsers();
@@ -94,21 +181,25 @@ export async function startCompanionServer(): Promise<CompanionServer> {
       scope.route({
         method: ['GET', 'POST'],
         url: '/api/Test/echo',
-        handler: (request): { status: number; message: string; data: Echo } => {
-          const raw = request.body instanceof Buffer ? request.body : Buffer.alloc(0);
-          return {
-            status: 200,
-            message: 'echo',
-            data: {
-              method: request.method,
-              content_type: header(request, 'content-type'),
-              content_length: header(request, 'content-length'),
-              unique_key: header(request, 'unique-key'),
-              authorization: header(request, 'authorization'),
-              body_length: raw.length,
-              body: raw.toString('utf8'),
-            },
-          };
+        handler: (request): { status: number; message: string; data: Echo } => ({
+          status: 200,
+          message: 'echo',
+          data: echoOf(request),
+        }),
+      });
+      scope.route({
+        method: ['GET', 'POST'],
+        url: `${WIRE_PREFIX}*`,
+        handler: async (request) => {
+          const { '*': path } = request.params as { '*': string };
+          wireRequests.push({ ...echoOf(request), path });
+          const hold = held.get(path);
+          if (hold) {
+            held.delete(path);
+            hold.arrived();
+            await hold.released;
+          }
+          return wireReplies.get(path) ?? { status: 200, message: 'recorded' };
         },
       });
       scope.route({
@@ -139,5 +230,83 @@ export async function startCompanionServer(): Promise<CompanionServer> {
     ...server,
     fixedReplies,
     nextHold: () => new Promise<void>((resolve) => (holdArrived = resolve)),
+    wireBase: `${server.url}${WIRE_PREFIX}`,
+    wireRequests,
+    wireReplies,
+    holdWire(path) {
+      let arrived: () => void = () => {};
+      let release: () => void = () => {};
+      const arrival = new Promise<void>((resolve) => (arrived = resolve));
+      const released = new Promise<void>((resolve) => (release = resolve));
+      held.set(path, { arrived, released });
+      return { arrived: arrival, release };
+    },
+    async createUser(fields = {}) {
+      const serial = ++userSerial;
+      const { user_id: userId } = await server.context.db
+        .insertInto('users')
+        .values({
+          full_name: `Test User ${serial}`,
+          user_name: `test_user_${serial}`,
+          user_email: `user${serial}@example.test`,
+          user_profile: '',
+          created_at: new Date().toISOString(),
+          ...fields,
+        })
+        .returning('user_id')
+        .executeTakeFirstOrThrow();
+      return { userId, token: await issueToken(server.context.db, userId) };
+    },
+    async createProfileCategory(name, image = '') {
+      const row = await server.context.db
+        .insertInto('profile_categories')
+        .values({ profile_category_name: name, profile_category_image: image })
+        .returning('profile_category_id')
+        .executeTakeFirstOrThrow();
+      return row.profile_category_id;
+    },
   };
+}
+
+/** The body of a recorded form request as [name, value] pairs in order. */
+export function formFields(request: Echo): [string, string][] {
+  return [...new URLSearchParams(request.body).entries()];
+}
+
+/** The parts of a recorded multipart request: headers text and content, in order. */
+export function multipartParts(request: Echo): [string, string][] {
+  const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(request.content_type ?? '')?.[1];
+  if (!boundary) throw new Error(`not multipart: ${request.content_type}`);
+  return request.body
+    .split(`--${boundary}`)
+    .slice(1, -1)
+    .map((part) => {
+      const [head = '', ...content] = part.slice(2, -2).split('\r\n\r\n');
+      return [head, content.join('\r\n\r\n')];
+    });
+}
+
+export interface AuthEmulator {
+  /** "localhost:<port>" */
+  readonly host: string;
+  readonly projectId: string;
+  close(): Promise<void>;
+}
+
+export interface EmulatorAccount {
+  provider: 'google.com' | 'facebook.com' | 'apple.com';
+  email?: string;
+  displayName?: string;
+  sub?: string;
+}
+
+export interface EmulatorTools {
+  /** The Firebase Auth Emulator of the installed firebase-tools, on free ports. */
+  startAuthEmulator(): Promise<AuthEmulator>;
+  /** An emulator ID token for the account, as the app's sign-in would get it. */
+  emulatorSignIn(host: string, account: EmulatorAccount): Promise<{ idToken: string; uid: string }>;
+}
+
+export function loadEmulatorTools(): Promise<EmulatorTools> {
+  return importServerModule<EmulatorTools>('src/testing/emulatorSignIn.ts');
 }
