@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, type TestContext } from 'vitest';
 
 import type { TestServer } from '../../server/src/testing/startTestServer';
-import { startAppServer } from './appServer';
+import { appUrl, startAppServer } from './appServer';
 import { launchChromium, newPhoneContext } from './browser';
 
 const ARTIFACTS_DIR = fileURLToPath(new URL('../artifacts/', import.meta.url));
@@ -17,6 +17,8 @@ const STEP_TIMEOUT_MS = 10_000;
 export interface AppHarness {
   /** The file's own server, started once for all its tests. */
   readonly server: TestServer;
+  /** Where the pages open it (on localhost, the Auth Emulator's host name). */
+  readonly url: string;
   /** A fresh phone context per test, so every test is a first start. */
   readonly context: BrowserContext;
   readonly page: Page;
@@ -79,7 +81,7 @@ export function useAppHarness(): AppHarness {
   beforeEach(async () => {
     context = await newPhoneContext(
       required(browser, 'the browser'),
-      required(server, 'the server').url,
+      appUrl(required(server, 'the server')),
     );
     context.setDefaultTimeout(STEP_TIMEOUT_MS);
     page = await context.newPage();
@@ -105,6 +107,9 @@ export function useAppHarness(): AppHarness {
   return {
     get server() {
       return required(server, 'the server');
+    },
+    get url() {
+      return appUrl(required(server, 'the server'));
     },
     get context() {
       return required(context, 'the browser context');

@@ -55,7 +55,7 @@ describe('first start, signed out', () => {
   });
 
   it('back closes the sign-in sheet and selects Home', async () => {
-    const { page, server } = app;
+    const { page, url } = app;
     await openApp(page);
     await waitForShell(page);
     await navEntry(page, 4).tap();
@@ -64,7 +64,7 @@ describe('first start, signed out', () => {
 
     await page.goBack();
     await signIn.waitFor({ state: 'hidden' });
-    expect(page.url().startsWith(server.url)).toBe(true);
+    expect(page.url().startsWith(url)).toBe(true);
     await expectSelected(page, 0);
     await expectPageShown(page, 'home');
   });
@@ -74,7 +74,7 @@ describe('licence agreement', () => {
   const licenceSheet = () => app.page.getByTestId('licence-sheet');
 
   it('on iOS comes up after the shell, and neither a tap outside nor back dismisses it', async () => {
-    const { page, server } = app;
+    const { page, url } = app;
     await openApp(page, { platform: 'ios' });
     await waitForShell(page);
     expect(await licenceSheet().isVisible()).toBe(false);
@@ -84,7 +84,7 @@ describe('licence agreement', () => {
     await tapTopOfScreen(page);
     await page.goBack();
     await page.waitForTimeout(500);
-    expect(page.url().startsWith(server.url)).toBe(true);
+    expect(page.url().startsWith(url)).toBe(true);
     expect(await licenceSheet().isVisible()).toBe(true);
 
     // Not accepted yet, so the next start asks again.

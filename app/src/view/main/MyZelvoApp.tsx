@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { ApiService } from '@/api/ApiService';
 import { navigator } from '@/navigation';
 import { SessionManager } from '@/utils/SessionManager';
 import { type MyLoading } from '@/utils/myloading/MyLoading';
@@ -24,7 +25,21 @@ export async function getUserData(myLoading: MyLoading): Promise<void> {
   await wait(2000);
   myLoading.setUser(user);
   myLoading.setSelectedItem(0);
+  checkStoredToken();
   void navigator.replaceAll(<MainScreen />);
+}
+
+/**
+ * The one start-up check that the stored access token is still accepted; not awaited. A refused
+ * token logs out, which clears the session once the server has answered. Signed out there is
+ * nothing to check, and the refusal would wipe the store (the accepted licence, the push token)
+ * on every start.
+ */
+function checkStoredToken(): void {
+  if (SessionManager.userId === -1) return;
+  void new ApiService().getNotificationList('0', '100').then((reply) => {
+    if (reply.status === 401) void new ApiService().logoutUser();
+  });
 }
 
 /** The splash: the logo while the session loads. Nothing on it is tappable. */

@@ -1,0 +1,50 @@
+import { useState } from 'react';
+
+import { navigator, type Opened, useOverlay } from '@/navigation';
+import { BackIcon } from '@/view/common/icons';
+
+import styles from './WebViewScreen.module.css';
+import { webPageFor } from './webPages';
+
+/** An information page full screen, under a bar with its title and a back arrow. */
+export function WebViewScreen({ kind }: { kind: number }) {
+  const overlay = useOverlay();
+  const page = webPageFor(kind);
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <div className={styles.screen} data-testid="webview-screen">
+      <header className={styles.bar}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="Back"
+          data-testid="webview-back"
+          onClick={() => overlay.close()}
+        >
+          <BackIcon />
+        </button>
+        <h1 className={`${styles.title} sf-semibold`} data-testid="webview-title">
+          {page.title}
+        </h1>
+      </header>
+      <div className={styles.line} />
+      <div className={styles.body}>
+        <div className={styles.progress} data-done={loaded} aria-hidden="true" />
+        <iframe
+          className={styles.page}
+          src={page.url}
+          title={page.title}
+          // Scripts run, but in a sandbox of their own: the page never reaches the app's storage.
+          sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox allow-forms"
+          referrerPolicy="no-referrer"
+          onLoad={() => setLoaded(true)}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Pushes the page of `kind` as a full screen; settles when it is popped. */
+export function openWebViewScreen(kind: number): Opened<unknown> {
+  return navigator.push(<WebViewScreen kind={kind} />);
+}
