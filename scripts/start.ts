@@ -120,6 +120,8 @@ async function main(): Promise<void> {
     const emulator = await startAuthEmulator({
       port: AUTH_EMULATOR_PORT,
       projectId: config.firebase.projectId,
+      // The app looks for the emulator on the host it was opened from, so it listens where the server does.
+      listenHost: config.host,
     });
     cleanups.push(() => emulator.close());
   }

@@ -11,6 +11,8 @@ export interface AuthEmulatorOptions {
   port?: number;
   /** A "demo-" project runs offline; "demo-tavvo" by default. */
   projectId?: string;
+  /** Interface the auth port listens on: "localhost" by default, "0.0.0.0" for phones on the network. */
+  listenHost?: string;
 }
 
 export interface AuthEmulator {
@@ -42,7 +44,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
   const [port, hubPort, loggingPort] = options.port === undefined ? free : [options.port, ...free];
   const folder = await mkdtemp(path.join(os.tmpdir(), 'tavvo-auth-emulator-'));
   const emulators = {
-    auth: { host: 'localhost', port },
+    auth: { host: options.listenHost ?? 'localhost', port },
     hub: { host: 'localhost', port: hubPort },
     logging: { host: 'localhost', port: loggingPort },
     ui: { enabled: false },
