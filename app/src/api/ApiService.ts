@@ -9,12 +9,15 @@ import {
   type UploadProgress,
 } from '@/api/HttpClient';
 import { type RegistrationFields } from '@/api/registration';
+import { Comment } from '@/model/comment/Comment';
 import { FollowerFollowingData } from '@/model/followers/FollowerFollowingData';
 import { UserNotifications } from '@/model/notification/UserNotifications';
 import { ProfileCategory } from '@/model/profileCategory/ProfileCategory';
 import { RecordFormatError } from '@/model/record';
 import { RestResponse } from '@/model/rest/RestResponse';
+import { SinglePost } from '@/model/single/SinglePost';
 import { User } from '@/model/user/User';
+import { UserVideo } from '@/model/uservideo/UserVideo';
 import { identity } from '@/platform/auth';
 import { Const } from '@/utils/Const';
 import { debugLog } from '@/utils/debugLog';
@@ -27,6 +30,19 @@ export { registrationFields, type RegistrationFields } from '@/api/registration'
 
 /** Which list `getFollowersList` pages through: 0 the user's followers, 1 whom the user follows. */
 export type FollowListType = 0 | 1;
+
+/** Which videos `getUserVideos` lists: 0 those the user uploaded, 1 those the user liked. */
+export type UserVideosKind = 0 | 1;
+
+/** `reportUserOrPost` kinds: a user (the id is a user id) or a post (a post id). */
+export const REPORT_USER = '1';
+export const REPORT_POST = '2';
+
+/** A value the request cannot go without; its absence fails the operation before sending. */
+function required(value: string | undefined, endpoint: Endpoint, field: string): string {
+  if (value === undefined) throw new ApiFailure('refused', `${endpoint.path}: no ${field} to send`);
+  return value;
+}
 
 async function openedSession(): Promise<SessionManager> {
   const session = new SessionManager();
@@ -248,6 +264,165 @@ export class ApiService {
     return this.send(endpoint, FollowerFollowingData, {
       fields: { user_id: userId, start, limit },
     });
+  }
+
+  // Posts and comments
+
+  /** A feed page; `type` is "related", "following" or "trending". */
+  getPostList(start: string, limit: string, userId: string, type: string): Promise<UserVideo> {
+    return this.send(ENDPOINTS.getPostList, UserVideo, {
+      fields: { start, limit, user_id: userId, type },
+    });
+  }
+
+  /** The videos a user uploaded (liked 0) or liked (liked 1). */
+  getUserVideos(
+    start: string,
+    limit: string,
+    userId: string,
+    liked: UserVideosKind,
+  ): Promise<UserVideo> {
+    const endpoint = liked === 1 ? ENDPOINTS.getUserLikesVideos : ENDPOINTS.getUserVideos;
+    return this.send(endpoint, UserVideo, {
+      fields: { start, limit, user_id: userId, my_user_id: this.sessionId },
+    });
+  }
+
+  /** One post; a reply without the post fails. */
+  getPostByPostId(postId: string): Promise<SinglePost> {
+    return this.send(ENDPOINTS.getPostListById, SinglePost, { fields: { post_id: postId } });
+  }
+
+  /** A hashtag's videos; without a hashtag nothing is sent and the operation fails. */
+  async getPostByHashTag(
+    start: string,
+    limit: string,
+    hashTag: string | undefined,
+  ): Promise<UserVideo> {
+    const endpoint = ENDPOINTS.videosByHashTag;
+    return this.send(endpoint, UserVideo, {
+      fields: {
+        start,
+        limit,
+        user_id: this.sessionId,
+        hash_tag: required(hashTag, endpoint, 'hash_tag'),
+      },
+    });
+  }
+
+  getPostBySoundId(start: string, limit: string, soundId: string): Promise<UserVideo> {
+    return this.send(ENDPOINTS.getPostBySoundId, UserVideo, {
+      fields: { start, limit, user_id: this.sessionId, sound_id: soundId },
+    });
+  }
+
+  getSearchPostList(
+    start: string,
+    limit: string,
+    userId: string,
+    keyword: string,
+  ): Promise<UserVideo> {
+    this.replaceClient();
+    return this.send(ENDPOINTS.getSearchPostList, UserVideo, {
+      fields: { start, limit, user_id: userId, keyword },
+    });
+  }
+
+  /** Likes the post, or unlikes one already liked. */
+  likeUnlikePost(postId: string): Promise<RestResponse> {
+    return this.send(ENDPOINTS.likeUnlikePost, RestResponse, { fields: { post_id: postId } });
+  }
+
+  increasePostViewCount(postId: string): Promise<RestResponse> {
+    return this.send(ENDPOINTS.increasePostViewCount, RestResponse, {
+      fields: { post_id: postId },
+    });
+  }
+
+  deletePost(postId: string): Promise<RestResponse> {
+    return this.send(ENDPOINTS.deletePost, RestResponse, { fields: { post_id: postId } });
+  }
+
+  /** Reports a user ({@link REPORT_USER}, `id` a user id) or a post (any other kind, a post id). */
+  reportUserOrPost(
+    reportType: string,
+    id: string,
+    reason: string,
+    description: string,
+    contactInfo: string,
+  ): Promise<RestResponse> {
+    const idField = reportType === REPORT_USER ? 'user_id' : 'post_id';
+    return this.send(ENDPOINTS.reportPostOrUser, RestResponse, {
+      fields: {
+        report_type: reportType,
+        [idField]: id,
+        reason,
+        description,
+        contact_info: contactInfo,
+      },
+    });
+  }
+
+  getCommentByPostId(start: string, limit: string, postId: string): Promise<Comment> {
+    return this.send(ENDPOINTS.getCommentByPostId, Comment, {
+      fields: { post_id: postId, start, limit },
+    });
+  }
+
+  addComment(comment: string, postId: string): Promise<RestResponse> {
+    return this.send(ENDPOINTS.addComment, RestResponse, {
+      fields: { post_id: postId, comment },
+    });
+  }
+
+  deleteComment(commentsId: string): Promise<RestResponse> {
+    return this.send(ENDPOINTS.deleteComment, RestResponse, {
+      fields: { comments_id: commentsId },
+    });
+  }
+
+  /**
+   * The next page of whatever list a video list screen was opened on, by its list kind: 1 a
+   * user's videos, 2 a user's liked videos, 3 a sound's, 4 a hashtag's ("#" removed), 5 a search;
+   * any other kind asks for the hashtag as given, so a kind opened without one (6, a single
+   * post) fails before sending and the list ends. Sends nothing itself.
+   */
+  async getPostsByType(
+    hashTag: string | undefined,
+    keyword: string | undefined,
+    limit: string,
+    type: number,
+    soundId: string | undefined,
+    start: string,
+    userId: string | undefined,
+  ): Promise<UserVideo> {
+    switch (type) {
+      case 1:
+      case 2:
+        return this.getUserVideos(
+          start,
+          limit,
+          required(userId, ENDPOINTS.getUserVideos, 'user_id'),
+          type === 2 ? 1 : 0,
+        );
+      case 3:
+        return this.getPostBySoundId(
+          start,
+          limit,
+          required(soundId, ENDPOINTS.getPostBySoundId, 'sound_id'),
+        );
+      case 4:
+        return this.getPostByHashTag(start, limit, hashTag?.replaceAll('#', ''));
+      case 5:
+        return this.getSearchPostList(
+          start,
+          limit,
+          required(userId, ENDPOINTS.getSearchPostList, 'user_id'),
+          required(keyword, ENDPOINTS.getSearchPostList, 'keyword'),
+        );
+      default:
+        return this.getPostByHashTag(start, limit, hashTag);
+    }
   }
 
   // Notifications

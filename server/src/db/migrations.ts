@@ -187,4 +187,194 @@ export const migrations: readonly SchemaMigration[] = [
         .execute();
     },
   },
+  {
+    name: '0004_sounds_posts_and_comments',
+    async up(db) {
+      await db.schema
+        .createTable('sound_categories')
+        .addColumn('sound_category_id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('sound_category_name', 'text', (col) => col.notNull().unique())
+        .addColumn('sound_category_profile', 'text', (col) => col.notNull().defaultTo(''))
+        .execute();
+      await db.schema
+        .createTable('sounds')
+        .addColumn('sound_id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('sound_category_id', 'integer', (col) =>
+          col.references('sound_categories.sound_category_id').onDelete('set null'),
+        )
+        .addColumn('sound_title', 'text', (col) => col.notNull())
+        .addColumn('sound', 'text', (col) => col.notNull())
+        .addColumn('duration', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('singer', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('sound_image', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('added_by', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .addColumn('updated_at', 'text')
+        .execute();
+      await db.schema
+        .createIndex('sounds_category')
+        .on('sounds')
+        .columns(['sound_category_id', 'sound_id'])
+        .execute();
+
+      await db.schema
+        .createTable('posts')
+        .addColumn('post_id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.user_id').onDelete('cascade'),
+        )
+        .addColumn('post_description', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('post_hash_tag', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('post_video', 'text', (col) => col.notNull())
+        .addColumn('post_image', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('sound_id', 'integer', (col) =>
+          col.references('sounds.sound_id').onDelete('set null'),
+        )
+        .addColumn('likes_count', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('comments_count', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('views_count', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('hot_score', 'real', (col) => col.notNull().defaultTo(0))
+        .addColumn('trend_score', 'real', (col) => col.notNull().defaultTo(0))
+        .addColumn('is_trending', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('can_comment', 'integer', (col) => col.notNull().defaultTo(1))
+        .addColumn('can_duet', 'integer', (col) => col.notNull().defaultTo(1))
+        .addColumn('can_save', 'integer', (col) => col.notNull().defaultTo(1))
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+      // Each list pages over its own index; the trailing columns let the scan skip rows
+      // (own posts, blocked authors) without reading the table.
+      const postIndexes: [string, string[]][] = [
+        ['posts_user_newest', ['user_id', 'created_at', 'post_id']],
+        ['posts_newest', ['created_at', 'post_id', 'user_id']],
+        ['posts_hot', ['hot_score', 'post_id', 'user_id']],
+        ['posts_trend', ['trend_score', 'post_id', 'user_id']],
+        ['posts_sound_newest', ['sound_id', 'created_at', 'post_id', 'user_id']],
+      ];
+      for (const [name, columns] of postIndexes) {
+        await db.schema.createIndex(name).on('posts').columns(columns).execute();
+      }
+
+      await db.schema
+        .createTable('post_hashtags')
+        .addColumn('post_id', 'integer', (col) =>
+          col.notNull().references('posts.post_id').onDelete('cascade'),
+        )
+        .addColumn('tag', 'text', (col) => col.notNull())
+        // The post's time and author, copied so a tag's list is read from the index alone.
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.user_id').onDelete('cascade'),
+        )
+        .addPrimaryKeyConstraint('post_hashtags_pair', ['post_id', 'tag'])
+        .execute();
+      await db.schema
+        .createIndex('post_hashtags_tag_newest')
+        .on('post_hashtags')
+        .columns(['tag', 'created_at', 'post_id', 'user_id'])
+        .execute();
+      // One row per tag in use, with how many posts carry it (kept with post_hashtags).
+      await db.schema
+        .createTable('hashtags')
+        .addColumn('tag', 'text', (col) => col.primaryKey())
+        .addColumn('post_count', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+
+      await db.schema
+        .createTable('likes')
+        .addColumn('like_id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('post_id', 'integer', (col) =>
+          col.notNull().references('posts.post_id').onDelete('cascade'),
+        )
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.user_id').onDelete('cascade'),
+        )
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .addUniqueConstraint('likes_pair', ['post_id', 'user_id'])
+        .execute();
+      await db.schema
+        .createIndex('likes_user_newest')
+        .on('likes')
+        .columns(['user_id', 'created_at', 'like_id', 'post_id'])
+        .execute();
+
+      await db.schema
+        .createTable('post_views')
+        .addColumn('post_id', 'integer', (col) =>
+          col.notNull().references('posts.post_id').onDelete('cascade'),
+        )
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.user_id').onDelete('cascade'),
+        )
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .addPrimaryKeyConstraint('post_views_pair', ['post_id', 'user_id'])
+        .execute();
+      await db.schema.createIndex('post_views_user').on('post_views').column('user_id').execute();
+
+      await db.schema
+        .createTable('comments')
+        .addColumn('comments_id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('post_id', 'integer', (col) =>
+          col.notNull().references('posts.post_id').onDelete('cascade'),
+        )
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.user_id').onDelete('cascade'),
+        )
+        .addColumn('comment', 'text', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('comments_post_newest')
+        .on('comments')
+        .columns(['post_id', 'created_at', 'comments_id'])
+        .execute();
+      await db.schema.createIndex('comments_user').on('comments').column('user_id').execute();
+
+      await db.schema
+        .createTable('reports')
+        .addColumn('report_id', 'integer', (col) => col.primaryKey().autoIncrement())
+        // Null when the report was sent signed out.
+        .addColumn('reporter_user_id', 'integer', (col) =>
+          col.references('users.user_id').onDelete('set null'),
+        )
+        .addColumn('report_type', 'integer', (col) => col.notNull())
+        .addColumn('user_id', 'integer', (col) =>
+          col.references('users.user_id').onDelete('cascade'),
+        )
+        .addColumn('post_id', 'integer', (col) =>
+          col.references('posts.post_id').onDelete('cascade'),
+        )
+        .addColumn('reason', 'text', (col) => col.notNull())
+        .addColumn('description', 'text', (col) => col.notNull())
+        .addColumn('contact_info', 'text', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+      for (const column of ['reporter_user_id', 'user_id', 'post_id']) {
+        await db.schema.createIndex(`reports_${column}`).on('reports').column(column).execute();
+      }
+    },
+  },
+  {
+    name: '0005_short_links',
+    async up(db) {
+      await db.schema
+        .createTable('links')
+        .addColumn('code', 'text', (col) => col.primaryKey())
+        // Null when the link was made signed out.
+        .addColumn('user_id', 'integer', (col) =>
+          col.references('users.user_id').onDelete('set null'),
+        )
+        .addColumn('metadata', 'text', (col) => col.notNull())
+        .addColumn('title', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('image', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('channel', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('feature', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('stage', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('tags', 'text', (col) => col.notNull().defaultTo('[]'))
+        .addColumn('url', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('url2', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema.createIndex('links_user').on('links').column('user_id').execute();
+    },
+  },
 ];

@@ -10,6 +10,16 @@ export interface DatabaseSchema {
   blocks: BlocksTable;
   verification_requests: VerificationRequestsTable;
   notifications: NotificationsTable;
+  sound_categories: SoundCategoriesTable;
+  sounds: SoundsTable;
+  posts: PostsTable;
+  post_hashtags: PostHashtagsTable;
+  hashtags: HashtagsTable;
+  likes: LikesTable;
+  post_views: PostViewsTable;
+  comments: CommentsTable;
+  reports: ReportsTable;
+  links: LinksTable;
 }
 
 export interface UsersTable {
@@ -119,5 +129,123 @@ export interface AppMetaTable {
   meta_value: string;
 }
 
+export interface SoundCategoriesTable {
+  sound_category_id: Generated<number>;
+  sound_category_name: string;
+  /** File name of the category's image under /media/. */
+  sound_category_profile: string;
+}
+
+export interface SoundsTable {
+  sound_id: Generated<number>;
+  sound_category_id: number | null;
+  sound_title: string;
+  /** File names under /media/: the audio and its picture. */
+  sound: string;
+  sound_image: Generated<string>;
+  /** As shown beside the title, e.g. "00:06". */
+  duration: Generated<string>;
+  singer: Generated<string>;
+  added_by: Generated<string>;
+  created_at: string;
+  updated_at: string | null;
+}
+
+export interface PostsTable {
+  post_id: Generated<number>;
+  /** The author. */
+  user_id: number;
+  post_description: string;
+  /** The hashtags as uploaded: words without "#" joined by ",". */
+  post_hash_tag: string;
+  /** File names under /media/: the video and its thumbnail. */
+  post_video: string;
+  post_image: string;
+  sound_id: number | null;
+  /** Kept equal to the rows in likes, comments and post_views, in the same transactions. */
+  likes_count: Generated<number>;
+  comments_count: Generated<number>;
+  views_count: Generated<number>;
+  /** Ranking keys derived from the counters and the age; see posts/ranking.ts. */
+  hot_score: Generated<number>;
+  trend_score: Generated<number>;
+  /** Set by the editors. */
+  is_trending: Generated<number>;
+  can_comment: Generated<number>;
+  can_duet: Generated<number>;
+  can_save: Generated<number>;
+  created_at: string;
+}
+
+export interface PostHashtagsTable {
+  post_id: number;
+  /** Lower-cased, NFC, without "#". */
+  tag: string;
+  /** The post's created_at and author. */
+  created_at: string;
+  user_id: number;
+}
+
+export interface HashtagsTable {
+  tag: string;
+  /** Posts carrying the tag; moves with the post_hashtags rows. */
+  post_count: Generated<number>;
+}
+
+export interface LikesTable {
+  like_id: Generated<number>;
+  post_id: number;
+  user_id: number;
+  created_at: string;
+}
+
+export interface PostViewsTable {
+  post_id: number;
+  user_id: number;
+  created_at: string;
+}
+
+export interface CommentsTable {
+  comments_id: Generated<number>;
+  post_id: number;
+  user_id: number;
+  comment: string;
+  created_at: string;
+}
+
+export interface ReportsTable {
+  report_id: Generated<number>;
+  /** Null when sent signed out. */
+  reporter_user_id: number | null;
+  /** 1 a user, 2 a post. */
+  report_type: number;
+  user_id: number | null;
+  post_id: number | null;
+  reason: string;
+  description: string;
+  contact_info: string;
+  created_at: string;
+}
+
+export interface LinksTable {
+  /** The random code of /l/<code>. */
+  code: string;
+  /** Who made the link; null when made signed out. */
+  user_id: number | null;
+  /** JSON object handed back when the link is opened: {"post_id": "12"} or {"user_id": "7"}. */
+  metadata: string;
+  title: string;
+  image: string;
+  channel: string;
+  feature: string;
+  stage: string;
+  /** JSON list of texts. */
+  tags: string;
+  url: string;
+  url2: string;
+  created_at: string;
+}
+
 export type Db = Kysely<DatabaseSchema>;
 export type UserRow = Selectable<UsersTable>;
+export type PostRow = Selectable<PostsTable>;

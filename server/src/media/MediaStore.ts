@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rename, stat, unlink } from 'node:fs/promises';
+import { chmod, copyFile, mkdir, rename, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -13,13 +13,22 @@ export interface SavedMedia {
   size: number;
 }
 
+/** Private shelves: uploads that are kept but never served (identity documents). */
+export const PRIVATE_SHELVES = ['verification'] as const;
+export type PrivateShelf = (typeof PRIVATE_SHELVES)[number];
+
 /** Where media files live; a folder today, a bucket can stand behind the same calls later. */
 export interface MediaStore {
   /** Stores the stream under a new random name; nothing is kept when the stream fails. */
   save(source: Readable, extension: MediaExtension): Promise<SavedMedia>;
-  /** The folder holding a safely named, existing file, or null. */
+  /** The folder holding a safely named, existing public file, or null. Never a private one. */
   resolve(name: string): Promise<string | null>;
-  /** Removes an uploaded file; demo files and unknown names are left alone. */
+  /**
+   * Moves a fresh upload out of public reach onto a private shelf, keeping its name, so the
+   * request's own clean-up and `delete` still find it.
+   */
+  seclude(name: string, shelf: PrivateShelf): Promise<void>;
+  /** Removes an uploaded file, public or private; demo files and unknown names are left alone. */
   delete(name: string): Promise<void>;
 }
 
@@ -34,14 +43,24 @@ export class FolderMediaStore implements MediaStore {
   /**
    * @param uploadDir receives new files
    * @param readOnlyDirs are looked up after it (the committed demo media)
+   * @param privateDir holds one folder per private shelf; outside every served folder
    */
   constructor(
     readonly uploadDir: string,
     readonly readOnlyDirs: readonly string[] = [],
+    readonly privateDir: string = path.join(path.dirname(uploadDir), 'private'),
   ) {}
 
   async init(): Promise<void> {
     await mkdir(this.uploadDir, { recursive: true });
+    for (const shelf of PRIVATE_SHELVES) {
+      await mkdir(this.shelfDir(shelf), { recursive: true, mode: 0o700 });
+    }
+  }
+
+  /** The folder of a private shelf. */
+  shelfDir(shelf: PrivateShelf): string {
+    return path.join(this.privateDir, shelf);
   }
 
   async save(source: Readable, extension: MediaExtension): Promise<SavedMedia> {
@@ -68,10 +87,31 @@ export class FolderMediaStore implements MediaStore {
     return null;
   }
 
+  async seclude(name: string, shelf: PrivateShelf): Promise<void> {
+    if (!isSafeMediaName(name)) throw new Error('not a media file name');
+    const from = path.join(this.uploadDir, name);
+    const to = path.join(this.shelfDir(shelf), name);
+    await mkdir(this.shelfDir(shelf), { recursive: true, mode: 0o700 });
+    try {
+      await rename(from, to);
+    } catch (error) {
+      // A private folder mounted elsewhere: copy, then drop the public copy.
+      if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
+      await copyFile(from, to);
+      await unlink(from);
+    }
+    await chmod(to, 0o600);
+  }
+
   async delete(name: string): Promise<void> {
     if (!isSafeMediaName(name)) return;
-    await unlink(path.join(this.uploadDir, name)).catch((error: NodeJS.ErrnoException) => {
-      if (error.code !== 'ENOENT') throw error;
-    });
+    const places = [this.uploadDir, ...PRIVATE_SHELVES.map((shelf) => this.shelfDir(shelf))];
+    await Promise.all(places.map((dir) => unlinkIfPresent(path.join(dir, name))));
   }
+}
+
+async function unlinkIfPresent(file: string): Promise<void> {
+  await unlink(file).catch((error: NodeJS.ErrnoException) => {
+    if (error.code !== 'ENOENT') throw error;
+  });
 }

@@ -1,9 +1,12 @@
 import { type FastifyInstance } from 'fastify';
 
 import { ok } from '../http/envelope';
+import { registerCommentRoutes } from './comments';
 import { registerFollowRoutes } from './follow';
+import { registerLinkRoutes } from './links';
 import { registerNotificationRoutes } from './notifications';
 import { registerPageRoutes } from './pages';
+import { registerPostRoutes } from './post';
 import { registerUserRoutes } from './user';
 
 /** Registers every API family; each family lives in its own module beside this one. */
@@ -12,5 +15,8 @@ export function registerRoutes(app: FastifyInstance): void {
   registerUserRoutes(app);
   registerFollowRoutes(app);
   registerNotificationRoutes(app);
+  registerPostRoutes(app);
+  registerCommentRoutes(app);
+  registerLinkRoutes(app);
   registerPageRoutes(app);
 }

@@ -201,6 +201,12 @@ export function registerUserRoutes(app: FastifyInstance): void {
       .executeTakeFirst();
     // The uploads of a refused request are deleted with the refusal.
     if (pending !== undefined) fail(409, 'Your verification request is already under review');
+    // Identity documents: off the public media before any row names them.
+    await Promise.all(
+      [files.photo_id_image.name, files.photo_with_id_image.name].map((name) =>
+        app.ctx.media.seclude(name, 'verification'),
+      ),
+    );
     await db
       .insertInto('verification_requests')
       .values({

@@ -1,11 +1,21 @@
 import { type AppContext } from '../context';
+import { demoCreators } from './demoCreators';
+import { demoPosts } from './demoPosts';
 import { demoSocial } from './demoSocial';
+import { demoSoundCatalogue } from './demoSounds';
 import { demoUsers } from './demoUsers';
 import { profileCategories } from './profileCategories';
 import { type Seeder } from './seeder';
 
 /** In order; a seeder may rely on the rows of the ones before it. */
-export const seeders: readonly Seeder[] = [profileCategories, demoUsers, demoSocial];
+export const seeders: readonly Seeder[] = [
+  profileCategories,
+  demoUsers,
+  demoSocial,
+  demoCreators,
+  demoSoundCatalogue,
+  demoPosts,
+];
 
 const SEEDED_KEY = 'demo_seeded_at';
 

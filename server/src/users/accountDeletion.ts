@@ -1,11 +1,12 @@
 import { type AppContext } from '../context';
 import { type Db } from '../db/schema';
+import { deleteUserPostData, postFiles } from '../posts/removal';
 
 /**
  * Deletes an account and everything it owns in one transaction, then its uploaded files
  * (after the commit, so a failed deletion never leaves rows pointing at missing files).
- * Tables added later that belong to a user (posts, likes, comments) add their rows and
- * files to `ownedFiles` and `deleteOwnedRows`.
+ * Tables added later that belong to a user add their rows and files to `ownedFiles` and
+ * `deleteOwnedRows`.
  */
 export async function deleteAccount(ctx: AppContext, userId: number): Promise<boolean> {
   const files = await ctx.db.transaction().execute(async (trx) => {
@@ -20,22 +21,25 @@ export async function deleteAccount(ctx: AppContext, userId: number): Promise<bo
 }
 
 async function ownedFiles(db: Db, userId: number): Promise<string[]> {
-  const [user, verifications] = await Promise.all([
+  const [user, verifications, posts] = await Promise.all([
     db.selectFrom('users').select('user_profile').where('user_id', '=', userId).executeTakeFirst(),
     db
       .selectFrom('verification_requests')
       .select(['photo_id_image', 'photo_with_id_image'])
       .where('user_id', '=', userId)
       .execute(),
+    postFiles(db, db.selectFrom('posts').select('post_id').where('user_id', '=', userId)),
   ]);
   return [
     user?.user_profile ?? '',
     ...verifications.flatMap((v) => [v.photo_id_image, v.photo_with_id_image]),
+    ...posts,
   ].filter((name) => name !== '');
 }
 
 /** The foreign keys cascade too; deleting explicitly keeps this true on any database. */
 async function deleteOwnedRows(db: Db, userId: number): Promise<boolean> {
+  await deleteUserPostData(db, userId);
   await db
     .deleteFrom('notifications')
     .where((eb) => eb.or([eb('sender_user_id', '=', userId), eb('received_user_id', '=', userId)]))

@@ -56,17 +56,26 @@ async function followingOf(db: Db, ids: number[]): Promise<CountsByUser> {
   return byUser(rows);
 }
 
-/**
- * Likes received on each user's posts. Posts and likes have no tables yet; when they come,
- * count `likes` joined to `posts` grouped by the post's author here, and nothing else changes.
- */
-async function postLikesOf(_db: Db, _ids: number[]): Promise<CountsByUser> {
-  return new Map();
+/** Likes received on each user's posts, from the counters kept in the post rows. */
+async function postLikesOf(db: Db, ids: number[]): Promise<CountsByUser> {
+  const rows = await db
+    .selectFrom('posts')
+    .select((eb) => ['user_id', eb.fn.sum<number>('likes_count').as('count')])
+    .where('user_id', 'in', ids)
+    .groupBy('user_id')
+    .execute();
+  return byUser(rows);
 }
 
-/** Posts of each user; see `postLikesOf`. */
-async function postCountsOf(_db: Db, _ids: number[]): Promise<CountsByUser> {
-  return new Map();
+/** Posts of each user. */
+async function postCountsOf(db: Db, ids: number[]): Promise<CountsByUser> {
+  const rows = await db
+    .selectFrom('posts')
+    .select((eb) => ['user_id', eb.fn.countAll<number>().as('count')])
+    .where('user_id', 'in', ids)
+    .groupBy('user_id')
+    .execute();
+  return byUser(rows);
 }
 
 function byUser(rows: { user_id: number; count: number | bigint | string }[]): CountsByUser {

@@ -38,7 +38,7 @@ interface RouteScope {
 
 /** The slice of the server's Kysely database the fixtures use. */
 interface FixtureDb {
-  insertInto(table: 'users' | 'profile_categories'): {
+  insertInto(table: 'users' | 'profile_categories' | 'sounds'): {
     values(row: Record<string, unknown>): {
       returning<C extends string>(
         column: C,
@@ -64,8 +64,10 @@ interface TestServer {
 type StartTestServer = (options?: {
   config?: Record<string, unknown>;
   routes?: (app: RouteScope) => void;
+  seed?: boolean;
 }) => Promise<TestServer>;
 type IssueToken = (db: ServerContext['db'], userId: number) => Promise<string>;
+type InsertPost = (db: ServerContext['db'], post: NewPost & { user_id: number }) => Promise<number>;
 
 /** What `/api/Test/echo` saw. */
 export interface Echo {
@@ -117,6 +119,19 @@ export interface CompanionServer extends TestServer {
   createUser(fields?: Partial<NewUser>): Promise<{ userId: number; token: string }>;
   /** A profile category row; returns its id. */
   createProfileCategory(name: string, image?: string): Promise<number>;
+  /** A post of the user, stored with its hashtags as an upload would be; returns its id. */
+  createPost(userId: number, fields?: Partial<NewPost>): Promise<number>;
+  /** A catalogue sound without a category; returns its id. */
+  createSound(title: string): Promise<number>;
+}
+
+export interface NewPost {
+  post_description: string;
+  /** Words without "#" joined by ",". */
+  post_hash_tag: string;
+  post_video: string;
+  post_image: string;
+  sound_id: number | null;
 }
 
 export interface NewUser {
@@ -128,10 +143,13 @@ export interface NewUser {
 export interface CompanionServerOptions {
   /** Server settings over the test defaults (`firebase`, say). */
   readonly config?: Record<string, unknown>;
+  /** Start with the demo content (creators, posts, sounds); off by default. */
+  readonly seed?: boolean;
 }
 
 const WIRE_PREFIX = '/api/Test/wire/';
 let userSerial = 0;
+let postSerial = 0;
 
 function header(request: IncomingRequest, name: string): string | null {
   const value = request.headers[name];
@@ -160,9 +178,10 @@ export function importServerModule<T>(pathInServer: string): Promise<T> {
 export async function startCompanionServer(
   options: CompanionServerOptions = {},
 ): Promise<CompanionServer> {
-  const [{ startTestServer }, { issueToken }] = await Promise.all([
+  const [{ startTestServer }, { issueToken }, { insertPost }] = await Promise.all([
     importServerModule<{ startTestServer: StartTestServer }>('src/testing/startTestServer.ts'),
     importServerModule<{ issueToken: IssueToken }>('src/index.ts'),
+    importServerModule<{ insertPost: InsertPost }>('src/posts/newPost.ts'),
   ]);
   const fixedReplies = new Map<string, FixedReply>();
   let holdArrived: () => void = () => {};
@@ -172,6 +191,7 @@ export async function startCompanionServer(
 
   const server = await startTestServer({
     config: options.config,
+    seed: options.seed,
     routes: (scope) => {
       // Raw bytes for every body, so tests see exactly what the client sent.
       scope.removeAllContentTypeParsers();
@@ -264,6 +284,35 @@ export async function startCompanionServer(
         .returning('profile_category_id')
         .executeTakeFirstOrThrow();
       return row.profile_category_id;
+    },
+    createPost(userId, fields = {}) {
+      const serial = ++postSerial;
+      return insertPost(server.context.db, {
+        user_id: userId,
+        post_description: `Test post ${serial}`,
+        post_hash_tag: '',
+        post_video: `test_video_${serial}.mp4`,
+        post_image: `test_image_${serial}.png`,
+        sound_id: null,
+        ...fields,
+      });
+    },
+    async createSound(title) {
+      const row = await server.context.db
+        .insertInto('sounds')
+        .values({
+          sound_category_id: null,
+          sound_title: title,
+          sound: 'test_sound.mp3',
+          sound_image: 'test_sound.png',
+          duration: '00:06',
+          singer: 'Test Singer',
+          added_by: 'test',
+          created_at: new Date().toISOString(),
+        })
+        .returning('sound_id')
+        .executeTakeFirstOrThrow();
+      return row.sound_id;
     },
   };
 }

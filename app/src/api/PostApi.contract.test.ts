@@ -1,0 +1,451 @@
+// @vitest-environment node
+import { ApiFailure, ApiService } from '@/api/ApiService';
+import {
+  type CompanionServer,
+  formFields,
+  startCompanionServer,
+  type WireRequest,
+} from '@/api/testing/companionServer';
+import { freshSession, signIn } from '@/api/testing/testSession';
+import { toFeedPost } from '@/model/single/SinglePost';
+import { type UserVideo } from '@/model/uservideo/UserVideo';
+import { Const } from '@/utils/Const';
+import { type SessionManager } from '@/utils/SessionManager';
+
+type Operation = (api: ApiService) => Promise<unknown>;
+type Form = [string, string][];
+
+/** A recorded request in the terms of the endpoint tables. */
+const summary = (request: WireRequest) => ({
+  path: request.path,
+  method: request.method,
+  key: request.unique_key,
+  authorization: request.authorization,
+  form: formFields(request),
+});
+
+let server: CompanionServer;
+let session: SessionManager;
+
+beforeAll(async () => {
+  server = await startCompanionServer({ seed: true });
+}, 60_000);
+
+afterAll(() => server?.close());
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  session = await freshSession();
+  server.wireRequests.length = 0;
+  server.wireReplies.clear();
+  Const.configure({ restBase: server.wireBase });
+});
+
+afterEach(() => {
+  Const.reset();
+  vi.restoreAllMocks();
+});
+
+/** Each operation: its path, whether it is an Auth endpoint, and its fields given the session id. */
+const OPERATIONS: [string, Operation, string, boolean, (me: string) => Form][] = [
+  [
+    'getPostList',
+    (api) => api.getPostList('0', '10', '2', 'trending'),
+    'Post/getPostList',
+    false,
+    () => [
+      ['start', '0'],
+      ['limit', '10'],
+      ['user_id', '2'],
+      ['type', 'trending'],
+    ],
+  ],
+  ...(
+    [
+      [0, 'Post/getUserVideos'],
+      [1, 'Post/getUserLikesVideos'],
+    ] as const
+  ).map(([liked, path]): [string, Operation, string, boolean, (me: string) => Form] => [
+    `getUserVideos liked ${liked}`,
+    (api) => api.getUserVideos('10', '10', '12', liked),
+    path,
+    false,
+    (me) => [
+      ['start', '10'],
+      ['limit', '10'],
+      ['user_id', '12'],
+      ['my_user_id', me],
+    ],
+  ]),
+  [
+    'getPostByPostId',
+    (api) => api.getPostByPostId('5'),
+    'Post/getPostListById',
+    false,
+    () => [['post_id', '5']],
+  ],
+  [
+    'getPostByHashTag',
+    (api) => api.getPostByHashTag('0', '10', 'dance'),
+    'Post/getSingleHashTagPostList',
+    false,
+    (me) => [
+      ['start', '0'],
+      ['limit', '10'],
+      ['user_id', me],
+      ['hash_tag', 'dance'],
+    ],
+  ],
+  [
+    'getPostBySoundId',
+    (api) => api.getPostBySoundId('0', '10', '3'),
+    'Post/getPostBySoundId',
+    false,
+    (me) => [
+      ['start', '0'],
+      ['limit', '10'],
+      ['user_id', me],
+      ['sound_id', '3'],
+    ],
+  ],
+  [
+    'getSearchPostList',
+    (api) => api.getSearchPostList('0', '10', '7', 'cat & 猫'),
+    'Post/getSearchPostList',
+    false,
+    () => [
+      ['start', '0'],
+      ['limit', '10'],
+      ['user_id', '7'],
+      ['keyword', 'cat & 猫'],
+    ],
+  ],
+  ...(
+    [
+      ['likeUnlikePost', 'Post/LikeUnlikePost'],
+      ['increasePostViewCount', 'Post/IncreasePostViewCount'],
+      ['deletePost', 'Post/deletePost'],
+    ] as const
+  ).map(([name, path]): [string, Operation, string, boolean, () => Form] => [
+    name,
+    (api) => api[name]('5'),
+    path,
+    true,
+    () => [['post_id', '5']],
+  ]),
+  ...(
+    [
+      ['1', 'user_id'],
+      ['2', 'post_id'],
+    ] as const
+  ).map(([kind, idField]): [string, Operation, string, boolean, () => Form] => [
+    `reportUserOrPost kind ${kind}`,
+    (api) => api.reportUserOrPost(kind, '12', 'Spam', 'Posts ads', 'zoe@example.com'),
+    'Post/ReportPost',
+    true,
+    () => [
+      ['report_type', kind],
+      [idField, '12'],
+      ['reason', 'Spam'],
+      ['description', 'Posts ads'],
+      ['contact_info', 'zoe@example.com'],
+    ],
+  ]),
+  [
+    'getCommentByPostId',
+    (api) => api.getCommentByPostId('10', '10', '5'),
+    'Post/getCommentByPostId',
+    false,
+    () => [
+      ['post_id', '5'],
+      ['start', '10'],
+      ['limit', '10'],
+    ],
+  ],
+  [
+    'addComment',
+    (api) => api.addComment('Nice one, Zoë 😋', '5'),
+    'Post/addComment',
+    true,
+    () => [
+      ['post_id', '5'],
+      ['comment', 'Nice one, Zoë 😋'],
+    ],
+  ],
+  [
+    'deleteComment',
+    (api) => api.deleteComment('8'),
+    'Post/deleteComment',
+    true,
+    () => [['comments_id', '8']],
+  ],
+];
+
+describe.each([
+  ['signed out', undefined],
+  ['signed in', { userId: 7, token: 'tok-wire-7' }],
+])('on the wire, %s', (_, user) => {
+  beforeEach(() => {
+    if (user) signIn(session, user);
+    server.wireReplies.set('Post/getPostListById', { status: 200, message: 'ok', data: {} });
+  });
+
+  it.each(OPERATIONS)('%s', async (_, run, path, auth, form) => {
+    const token = user?.token ?? '';
+    await run(new ApiService());
+    expect(server.wireRequests.map(summary)).toEqual([
+      {
+        path,
+        method: 'POST',
+        key: 'qak580',
+        // Key-only requests carry the token only when one is held.
+        authorization: auth || token !== '' ? token : null,
+        form: form(String(user?.userId ?? -1)),
+      },
+    ]);
+  });
+});
+
+describe('getPostsByType', () => {
+  const byType = (
+    type: number,
+    args: { hashTag?: string; keyword?: string; soundId?: string; userId?: string },
+  ) => {
+    const { hashTag, keyword, soundId, userId } = args;
+    return new ApiService().getPostsByType(hashTag, keyword, '10', type, soundId, '20', userId);
+  };
+  const page: Form = [
+    ['start', '20'],
+    ['limit', '10'],
+  ];
+
+  beforeEach(() => signIn(session, { userId: 7, token: 'tok-7' }));
+
+  // The fields after start and limit, as a query text.
+  it.each<[number, Parameters<typeof byType>[1], string, string]>([
+    [1, { userId: '12' }, 'Post/getUserVideos', 'user_id=12&my_user_id=7'],
+    [2, { userId: '12' }, 'Post/getUserLikesVideos', 'user_id=12&my_user_id=7'],
+    [3, { soundId: '4' }, 'Post/getPostBySoundId', 'user_id=7&sound_id=4'],
+    [4, { hashTag: '#dan#ce#' }, 'Post/getSingleHashTagPostList', 'user_id=7&hash_tag=dance'],
+    [5, { userId: '7', keyword: 'cat' }, 'Post/getSearchPostList', 'user_id=7&keyword=cat'],
+    [6, { hashTag: '#dance' }, 'Post/getSingleHashTagPostList', 'user_id=7&hash_tag=#dance'],
+    [0, { hashTag: 'a#b' }, 'Post/getSingleHashTagPostList', 'user_id=7&hash_tag=a#b'],
+  ])('kind %i %j asks %s', async (type, args, path, fields) => {
+    await byType(type, args);
+    expect(server.wireRequests.map(summary)).toEqual([
+      expect.objectContaining({ path, form: [...page, ...new URLSearchParams(fields)] }),
+    ]);
+  });
+
+  it.each([
+    [6, {}],
+    [4, {}],
+    [3, {}],
+    [5, { userId: '7' }],
+  ])('kind %i without what its request needs (%j) fails before sending', async (type, args) => {
+    await expect(byType(type, args)).rejects.toBeInstanceOf(ApiFailure);
+    expect(server.wireRequests).toEqual([]);
+  });
+});
+
+describe('reading post replies', () => {
+  it.each<[string, string, Operation]>([
+    ['a feed page', 'Post/getPostList', (api) => api.getPostList('0', '10', '7', 'related')],
+    ['a liked list', 'Post/getUserLikesVideos', (api) => api.getUserVideos('0', '10', '7', 1)],
+    ['a comment list', 'Post/getCommentByPostId', (api) => api.getCommentByPostId('0', '10', '5')],
+  ])('%s without data leaves the list absent', async (_, path, run) => {
+    server.wireReplies.set(path, { status: 200, message: 'nothing', total_videos: 0 });
+    const reply = (await run(new ApiService())) as { data?: unknown; message?: string };
+    expect(reply.message).toBe('nothing');
+    expect(reply.data).toBeUndefined();
+  });
+
+  it.each([
+    ['without data', { status: 200, message: 'gone' }],
+    ['with data null', { status: 200, message: 'gone', data: null }],
+  ])('a post lookup %s fails', async (_, body) => {
+    server.wireReplies.set('Post/getPostListById', body);
+    await expect(new ApiService().getPostByPostId('5')).rejects.toMatchObject({
+      kind: 'wrong-type',
+    });
+  });
+
+  it.each<[string, Operation, boolean]>([
+    ['a video search', (api) => api.getSearchPostList('0', '10', '7', 'cat'), true],
+    ['a feed page', (api) => api.getPostList('0', '10', '7', 'related'), false],
+  ])('%s from a closed service goes out on a fresh connection: %s', async (_, run, goesOut) => {
+    const api = new ApiService();
+    api.close();
+    const outcome = await run(api).then(
+      () => 'sent',
+      (error: ApiFailure) => error.kind,
+    );
+    expect(outcome).toBe(goesOut ? 'sent' : 'closed');
+    expect(server.wireRequests).toHaveLength(goesOut ? 1 : 0);
+  });
+});
+
+/** Keys a post without a sound, or by an author without a category, leaves empty. */
+const MAY_BE_NULL = [
+  'profile_category_name',
+  'sound_id',
+  'sound_title',
+  'duration',
+  'singer',
+  'sound_image',
+  'sound',
+];
+
+describe('against the companion server', () => {
+  const ids = (reply: UserVideo) => reply.data?.map((post) => post.post_id);
+
+  beforeEach(() => Const.configure({ restBase: server.apiBase, mediaBase: server.mediaBase }));
+
+  it('reads every demo post of the feed with every key, page by page, signed out', async () => {
+    const api = new ApiService();
+    const pages = [
+      await api.getPostList('0', '10', '-1', 'related'),
+      await api.getPostList('10', '10', '-1', 'related'),
+    ];
+    const posts = pages.flatMap((page) => page.data ?? []);
+    expect(posts).toHaveLength(20);
+    expect(new Set(posts.map((post) => post.post_id)).size).toBe(20);
+    expect(pages[0]?.total_videos).toBeGreaterThanOrEqual(40);
+    const missing = posts.flatMap((post) =>
+      Object.entries(post.toJSON()).filter(
+        ([key, value]) => value === null && !MAY_BE_NULL.includes(key),
+      ),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('lists by user, hashtag, sound and search text, and kind 4 finds the "#" tag', async () => {
+    const author = await server.createUser();
+    const viewer = await server.createUser();
+    const tag = `roof${author.userId}x`;
+    const soundId = await server.createSound(`Beat ${author.userId}`);
+    const tagged = await server.createPost(author.userId, {
+      post_description: `Rooftop #${tag} #東京`,
+      post_hash_tag: tag,
+      sound_id: soundId,
+    });
+    const other = await server.createPost(author.userId, { post_description: 'Calm day' });
+    signIn(session, viewer);
+    const api = new ApiService();
+    const authorId = String(author.userId);
+
+    const lists = await Promise.all([
+      api.getUserVideos('0', '10', authorId, 0),
+      api.getPostByHashTag('0', '10', tag),
+      api.getPostsByType(`#${tag}`, undefined, '10', 4, undefined, '0', undefined),
+      api.getPostBySoundId('0', '10', String(soundId)),
+      new ApiService().getSearchPostList('0', '10', String(viewer.userId), `Rooftop #${tag}`),
+    ]);
+    expect(lists.map(ids)).toEqual([[other, tagged], [tagged], [tagged], [tagged], [tagged]]);
+    expect(lists.map((list) => list.total_videos)).toEqual([2, 1, 1, 1, 1]);
+    expect(lists[3]?.data?.[0]).toMatchObject({
+      sound_id: soundId,
+      sound_title: `Beat ${authorId}`,
+    });
+  });
+
+  it('a like round trip agrees with the local mutator, and lists the post as liked', async () => {
+    const [author, fan] = [await server.createUser(), await server.createUser()];
+    const postId = String(await server.createPost(author.userId));
+    signIn(session, fan);
+    const api = new ApiService();
+    const local = toFeedPost((await api.getPostByPostId(postId)).data!);
+    const likedList = () => api.getUserVideos('0', '10', String(fan.userId), 1);
+
+    for (const [value, message] of [
+      [1, 'Liked'],
+      [0, 'Unliked'],
+    ] as const) {
+      expect(await api.likeUnlikePost(postId)).toMatchObject({ status: 200, message });
+      local.setVideoLikesOrNot(value);
+      const remote = (await api.getPostByPostId(postId)).data!;
+      expect([remote.video_likes_or_not, remote.post_likes_count]).toEqual([
+        local.video_likes_or_not,
+        local.post_likes_count,
+      ]);
+      expect(ids(await likedList())).toEqual(value === 1 ? [Number(postId)] : []);
+    }
+  });
+
+  it('signed out, a like and a view are sent and refused', async () => {
+    const author = await server.createUser();
+    const postId = String(await server.createPost(author.userId));
+    const api = new ApiService();
+    expect((await api.likeUnlikePost(postId)).status).toBe(401);
+    expect((await api.increasePostViewCount(postId)).status).toBe(401);
+    expect((await api.getPostByPostId(postId)).data).toMatchObject({
+      post_likes_count: 0,
+      post_view_count: 0,
+    });
+  });
+
+  it('counts one view per viewer', async () => {
+    const [author, viewer] = [await server.createUser(), await server.createUser()];
+    const postId = String(await server.createPost(author.userId));
+    signIn(session, viewer);
+    const api = new ApiService();
+    const replies = [
+      await api.increasePostViewCount(postId),
+      await api.increasePostViewCount(postId),
+    ];
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200]);
+    expect((await api.getPostByPostId(postId)).data?.post_view_count).toBe(1);
+  });
+
+  it('adds, lists and deletes a comment, and the post counts it', async () => {
+    const [author, fan] = [
+      await server.createUser({ full_name: 'Zoë Fan' }),
+      await server.createUser(),
+    ];
+    const postId = String(await server.createPost(author.userId));
+    signIn(session, author);
+    const api = new ApiService();
+    expect(await api.addComment('Nice one, 山田 😋', postId)).toMatchObject({ status: 200 });
+
+    const comments = await api.getCommentByPostId('0', '10', postId);
+    expect(comments.data).toEqual([
+      expect.objectContaining({
+        comment: 'Nice one, 山田 😋',
+        user_id: author.userId,
+        full_name: 'Zoë Fan',
+      }),
+    ]);
+    expect((await api.getPostByPostId(postId)).data?.post_comments_count).toBe(1);
+
+    const commentsId = String(comments.data?.[0]?.comments_id);
+    signIn(session, fan);
+    expect((await api.deleteComment(commentsId)).status).not.toBe(200);
+    signIn(session, author);
+    expect(await api.deleteComment(commentsId)).toMatchObject({ status: 200 });
+    expect((await api.getCommentByPostId('0', '10', postId)).data).toEqual([]);
+    expect((await api.getPostByPostId(postId)).data?.post_comments_count).toBe(0);
+  });
+
+  it('reports a user and a post, signed in or not', async () => {
+    const author = await server.createUser();
+    const postId = String(await server.createPost(author.userId));
+    const report = (kind: string, id: string) =>
+      new ApiService().reportUserOrPost(kind, id, 'Spam', 'Posts ads', 'me@example.com');
+    const replies = [await report('1', String(author.userId)), await report('2', postId)];
+    signIn(session, await server.createUser());
+    replies.push(await report('2', postId));
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200]);
+  });
+
+  it("deletes only the author's own post; the lookup of a deleted post fails", async () => {
+    const [author, other] = [await server.createUser(), await server.createUser()];
+    const postId = String(await server.createPost(author.userId));
+    signIn(session, other);
+    expect((await new ApiService().deletePost(postId)).status).not.toBe(200);
+    signIn(session, author);
+    expect(await new ApiService().deletePost(postId)).toMatchObject({ status: 200 });
+    await expect(new ApiService().getPostByPostId(postId)).rejects.toMatchObject({
+      kind: 'wrong-type',
+    });
+  });
+});

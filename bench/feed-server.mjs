@@ -1,0 +1,264 @@
+// Feed endpoint on a large database: fills a temporary data folder with many posts, starts the
+// real server in a child process on loopback and drives Post/getPostList (and the other lists)
+// with bounded concurrent fetch loops, early and deep pages. A report: it prints figures only.
+//
+//   node bench/feed-server.mjs [--posts 200000] [--requests 2000] [--concurrency 50]
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import { register } from 'tsx/esm/api';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const CLIENT_KEY = 'qak580';
+
+const { values: options } = parseArgs({
+  options: {
+    posts: { type: 'string', default: '200000' },
+    users: { type: 'string', default: '5000' },
+    requests: { type: 'string', default: '2000' },
+    concurrency: { type: 'string', default: '50' },
+  },
+});
+const POSTS = Number(options.posts);
+const USERS = Number(options.users);
+const REQUESTS = Number(options.requests);
+const CONCURRENCY = Number(options.concurrency);
+
+register();
+const server = (name) => import(path.join(ROOT, 'server', 'src', name));
+const { createContext } = await server('context.ts');
+const { loadConfig } = await server('config.ts');
+const { issueToken } = await server('http/auth.ts');
+const { scoresOf } = await server('posts/ranking.ts');
+const { tagsOfPost } = await server('posts/hashtags.ts');
+
+/** A small deterministic generator, so every run measures the same data. */
+function random(seed) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Heavy-tailed picks in [0, n): a few popular values, a long tail. */
+const skewed = (rand, n) => Math.min(n - 1, Math.floor(n * rand() ** 3));
+
+async function insertInBatches(db, table, rows, size = 500) {
+  for (let from = 0; from < rows.length; from += size) {
+    await db
+      .insertInto(table)
+      .values(rows.slice(from, from + size))
+      .execute();
+  }
+}
+
+async function fill(dataDir) {
+  const ctx = await createContext({ ...loadConfig({}), dataDir, logLevel: 'silent' });
+  const rand = random(42);
+  const now = Date.now();
+  const started = performance.now();
+  const viewer = await ctx.db.transaction().execute(async (db) => {
+    const users = Array.from({ length: USERS }, (_, i) => ({
+      full_name: `Bench User ${i}`,
+      user_name: `bench${i}`,
+      user_email: '',
+      user_profile: 'demo_avatar_1.png',
+      created_at: new Date(now).toISOString(),
+    }));
+    await insertInBatches(db, 'users', users);
+    const sounds = Array.from({ length: 6 }, (_, i) => ({
+      sound_title: `Sound ${i}`,
+      sound: `demo_sound_${i + 1}.mp3`,
+      sound_image: `demo_sound_${i + 1}.png`,
+      created_at: new Date(now).toISOString(),
+    }));
+    await insertInBatches(db, 'sounds', sounds);
+
+    const tags = Array.from({ length: 500 }, (_, i) => `tag${i}`);
+    let posts = [];
+    let hashtags = [];
+    const tagCounts = new Map();
+    for (let i = 0; i < POSTS; i++) {
+      // Spread over half a year, oldest first like live posts.
+      const createdAt = new Date(now - (POSTS - i) * ((180 * 86_400_000) / POSTS)).toISOString();
+      const counts = {
+        likes_count: skewed(rand, 5000),
+        comments_count: skewed(rand, 300),
+        views_count: skewed(rand, 50_000),
+        created_at: createdAt,
+      };
+      const author = 1 + skewed(rand, USERS);
+      const postTags = [tags[skewed(rand, 500)], tags[skewed(rand, 500)]];
+      posts.push({
+        user_id: author,
+        post_description: `Bench video ${i} #${postTags.join(' #')}`,
+        post_hash_tag: postTags.join(','),
+        post_video: `demo_video_${1 + (i % 8)}.mp4`,
+        post_image: `demo_video_${1 + (i % 8)}.jpg`,
+        sound_id: 1 + (i % 6),
+        ...counts,
+        ...scoresOf(counts),
+      });
+      for (const tag of tagsOfPost(postTags.join(','), '')) {
+        hashtags.push({ post_id: i + 1, tag, created_at: createdAt, user_id: author });
+        tagCounts.set(tag, (tagCounts.get(tag) ?? 0) + 1);
+      }
+      if (posts.length === 5000) {
+        await insertInBatches(db, 'posts', posts, 400);
+        await insertInBatches(db, 'post_hashtags', hashtags);
+        posts = [];
+        hashtags = [];
+      }
+    }
+    await insertInBatches(db, 'posts', posts, 400);
+    await insertInBatches(db, 'post_hashtags', hashtags);
+    await insertInBatches(
+      db,
+      'hashtags',
+      [...tagCounts].map(([tag, count]) => ({ tag, post_count: count })),
+    );
+
+    // The signed-in viewer follows 200 creators, blocked 20 users and liked 1,000 posts.
+    const viewerId = USERS;
+    const at = new Date(now).toISOString();
+    const followed = new Set(Array.from({ length: 200 }, () => 1 + skewed(rand, USERS - 1)));
+    await insertInBatches(
+      db,
+      'follows',
+      [...followed].map((to) => ({ from_user_id: viewerId, to_user_id: to, created_at: at })),
+    );
+    const blocked = new Set(Array.from({ length: 20 }, () => 1 + Math.floor(rand() * (USERS - 1))));
+    await insertInBatches(
+      db,
+      'blocks',
+      [...blocked]
+        .filter((id) => !followed.has(id))
+        .map((id) => ({ blocker_user_id: viewerId, blocked_user_id: id, created_at: at })),
+    );
+    const liked = new Set(Array.from({ length: 1000 }, () => 1 + Math.floor(rand() * POSTS)));
+    await insertInBatches(
+      db,
+      'likes',
+      [...liked].map((postId) => ({ post_id: postId, user_id: viewerId, created_at: at })),
+    );
+    return viewerId;
+  });
+  const token = await issueToken(ctx.db, viewer);
+  await ctx.close();
+  return { viewer, token, seconds: (performance.now() - started) / 1000 };
+}
+
+function startServer(dataDir) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', SEED_DEMO: 'false' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.once('exit', (code) => reject(new Error(`server exited (${code}): ${output}`)));
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const match = /running at (http:\/\/\S+)/.exec(output);
+      if (match) resolve({ url: match[1], child });
+    });
+  });
+}
+
+async function measure(url, name, fields, token, requests = REQUESTS) {
+  const body = new URLSearchParams(fields).toString();
+  const headers = {
+    'unique-key': CLIENT_KEY,
+    'content-type': 'application/x-www-form-urlencoded',
+    ...(token ? { authorization: token } : {}),
+  };
+  const call = async () => {
+    const reply = await fetch(`${url}/api/${name}`, { method: 'POST', headers, body });
+    const json = await reply.json();
+    if (json.status !== 200) throw new Error(`${name}: ${json.status} ${json.message}`);
+    return json;
+  };
+  const sample = await call();
+  // Warm the server's code paths, then time requests one at a time: the service time.
+  const alone = [];
+  for (let i = 0; i < 300; i++) {
+    const t = performance.now();
+    await call();
+    if (i >= 100) alone.push(performance.now() - t);
+  }
+  alone.sort((a, b) => a - b);
+
+  const latencies = [];
+  let next = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: CONCURRENCY }, async () => {
+      while (next < requests) {
+        next++;
+        const t = performance.now();
+        await call();
+        latencies.push(performance.now() - t);
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  latencies.sort((a, b) => a - b);
+  const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+  return {
+    list: `${name.replace('Post/', '')} ${fields.type ?? ''}`.trim(),
+    start: fields.start,
+    rows: sample.data.length,
+    total: sample.total_videos,
+    'alone p50 ms': alone[alone.length >> 1].toFixed(2),
+    'req/s': Math.round(latencies.length / seconds),
+    'p50 ms': at(0.5).toFixed(1),
+    'p95 ms': at(0.95).toFixed(1),
+    'p99 ms': at(0.99).toFixed(1),
+  };
+}
+
+const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavvo-bench-'));
+let child;
+try {
+  console.log(`Filling ${POSTS.toLocaleString()} posts by ${USERS.toLocaleString()} users ...`);
+  const { viewer, token, seconds } = await fill(dataDir);
+  console.log(`  done in ${seconds.toFixed(1)} s`);
+  const started = await startServer(dataDir);
+  child = started.child;
+  const me = String(viewer);
+  const page = (start) => ({ start: String(start), limit: '10' });
+  const runs = [
+    ['Post/getPostList', { ...page(0), user_id: '-1', type: 'related' }, null],
+    ['Post/getPostList', { ...page(0), user_id: me, type: 'related' }, token],
+    ['Post/getPostList', { ...page(1000), user_id: me, type: 'related' }, token],
+    ['Post/getPostList', { ...page(10_000), user_id: me, type: 'related' }, token],
+    ['Post/getPostList', { ...page(Math.floor(POSTS / 2)), user_id: me, type: 'related' }, token],
+    ['Post/getPostList', { ...page(0), user_id: '2', type: 'trending' }, token],
+    ['Post/getPostList', { ...page(0), user_id: me, type: 'following' }, token],
+    ['Post/getPostList', { ...page(1000), user_id: me, type: 'following' }, token],
+    ['Post/getUserVideos', { ...page(0), user_id: '1', my_user_id: me }, token],
+    ['Post/getSingleHashTagPostList', { ...page(0), user_id: me, hash_tag: 'tag0' }, token],
+    ['Post/getSingleHashTagPostList', { ...page(5000), user_id: me, hash_tag: 'tag0' }, token],
+    ['Post/getSearchPostList', { ...page(0), user_id: me, keyword: 'video 1999' }, token, 200],
+  ];
+  const rows = [];
+  for (const [name, fields, auth, requests] of runs) {
+    rows.push(await measure(started.url, name, fields, auth, requests));
+  }
+  console.log(
+    `\n${REQUESTS} requests per row (search: 200), ${CONCURRENCY} at a time, limit 10, over loopback` +
+      ' ("alone": one request at a time, after warming up):',
+  );
+  console.table(rows);
+} finally {
+  child?.kill('SIGTERM');
+  await rm(dataDir, { recursive: true, force: true });
+}

@@ -1,0 +1,42 @@
+import { type FastifyInstance } from 'fastify';
+
+import { optionalUser, requireUser } from '../http/auth';
+import { fail, ok } from '../http/envelope';
+import { field, readFields } from '../http/fields';
+import { addComment, COMMENT_MAX, commentsPage, deleteComment } from '../posts/comments';
+import { listPageFields, requestedPage } from './post';
+
+export function registerCommentRoutes(app: FastifyInstance): void {
+  const { db } = app.ctx;
+
+  app.post('/api/Post/getCommentByPostId', async (request) => {
+    const input = readFields(request.body, {
+      post_id: field.decimal({ min: 1 }),
+      ...listPageFields,
+    });
+    const viewerId = await optionalUser(request);
+    return ok(
+      'Comment list',
+      await commentsPage(db, input.post_id, viewerId, requestedPage(input)),
+    );
+  });
+
+  app.post('/api/Post/addComment', async (request) => {
+    const userId = await requireUser(request);
+    const input = readFields(request.body, {
+      post_id: field.decimal({ min: 1 }),
+      comment: field.text({ min: 1, max: COMMENT_MAX }),
+    });
+    const comment = input.comment.trim();
+    if (comment === '') fail(400, 'comment must not be empty');
+    await addComment(db, input.post_id, userId, comment);
+    return ok('Comment added');
+  });
+
+  app.post('/api/Post/deleteComment', async (request) => {
+    const userId = await requireUser(request);
+    const input = readFields(request.body, { comments_id: field.decimal({ min: 1 }) });
+    await deleteComment(db, input.comments_id, userId);
+    return ok('Comment deleted');
+  });
+}

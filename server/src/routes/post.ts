@@ -1,0 +1,189 @@
+import { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { type Db } from '../db/schema';
+import { optionalUser, requireUser } from '../http/auth';
+import { fail, ok } from '../http/envelope';
+import { field, readFields } from '../http/fields';
+import { recordView, toggleLike } from '../posts/engagement';
+import { followingPage, relatedPage, trendingPage } from '../posts/feedLists';
+import { type Audience, audienceOf, type Page, type PostPage } from '../posts/listPaging';
+import {
+  hashtagPage,
+  likedPostsPage,
+  searchPage,
+  soundPage,
+  userPostsPage,
+} from '../posts/postLists';
+import { type FeedPost, loadFeedPosts, loadSinglePost } from '../posts/feedRecord';
+import { normaliseTag, TAG_MAX } from '../posts/hashtags';
+import { deleteOwnPost } from '../posts/removal';
+import { fileReport } from '../posts/reports';
+import { visiblePost } from '../posts/visiblePost';
+import { findUser } from '../users/userRecord';
+import { checkedViewer } from '../users/viewer';
+
+/** Longer pages are cut to this, so one request never reads a large part of a list. */
+export const PAGE_LIMIT_MAX = 50;
+
+export const listPageFields = {
+  start: field.decimal({ min: 0, max: 1_000_000_000 }),
+  limit: field.decimal({ min: 1 }),
+};
+
+export function requestedPage(input: { start: number; limit: number }): Page {
+  return { start: input.start, limit: Math.min(input.limit, PAGE_LIMIT_MAX) };
+}
+
+/** The reply of every post list. */
+interface UserVideoReply {
+  status: 200;
+  message: string;
+  total_videos: number;
+  data: FeedPost[];
+}
+
+/** Answers one page of a list for the viewer. */
+async function videoList(
+  db: Db,
+  message: string,
+  viewerId: number | null,
+  listPage: (audience: Audience) => Promise<PostPage>,
+): Promise<UserVideoReply> {
+  const page = await listPage(await audienceOf(db, viewerId));
+  const data = await loadFeedPosts(db, page.postIds, viewerId);
+  return { status: 200, message, total_videos: page.total, data };
+}
+
+const postIdField = { post_id: field.decimal({ min: 1 }) };
+/** `user_id` or `my_user_id` naming the viewer: the session id, "-1" when signed out. */
+const viewerIdField = field.decimal({ min: -1 });
+
+/** Post lists, the single post, likes, views, deletion and reports. */
+export function registerPostRoutes(app: FastifyInstance): void {
+  const { db } = app.ctx;
+
+  app.post('/api/Post/getPostList', async (request) => {
+    const input = readFields(request.body, {
+      ...listPageFields,
+      user_id: viewerIdField,
+      type: field.oneOf(['related', 'following', 'trending']),
+    });
+    const page = requestedPage(input);
+    // The app asks for trending with a fixed user_id ("2"): a list parameter, not the viewer.
+    if (input.type === 'trending') {
+      const viewerId = await optionalUser(request);
+      return videoList(db, 'Trending videos', viewerId, (a) => trendingPage(db, a, page));
+    }
+    const viewerId = await checkedViewer(request, input.user_id, 'user_id');
+    if (input.type === 'following') {
+      return videoList(db, 'Following videos', viewerId, (a) => followingPage(db, a, page));
+    }
+    return videoList(db, 'Videos for you', viewerId, (a) => relatedPage(db, a, page));
+  });
+
+  const userListFields = {
+    ...listPageFields,
+    user_id: field.decimal({ min: 1 }),
+    my_user_id: viewerIdField,
+  };
+  async function userListInput(request: FastifyRequest) {
+    const input = readFields(request.body, userListFields);
+    const viewerId = await checkedViewer(request, input.my_user_id, 'my_user_id');
+    if ((await findUser(db, input.user_id)) === undefined) fail(404, 'User not found');
+    return { userId: input.user_id, viewerId, page: requestedPage(input) };
+  }
+
+  app.post('/api/Post/getUserVideos', async (request) => {
+    const { userId, viewerId, page } = await userListInput(request);
+    return videoList(db, 'User videos', viewerId, (a) => userPostsPage(db, userId, a, page));
+  });
+
+  app.post('/api/Post/getUserLikesVideos', async (request) => {
+    const { userId, viewerId, page } = await userListInput(request);
+    return videoList(db, 'Liked videos', viewerId, (a) => likedPostsPage(db, userId, a, page));
+  });
+
+  app.post('/api/Post/getPostListById', async (request) => {
+    const { post_id: postId } = readFields(request.body, postIdField);
+    const viewerId = await optionalUser(request);
+    await visiblePost(db, postId, viewerId);
+    const post = await loadSinglePost(db, postId, viewerId);
+    if (post === null) fail(404, 'Post not found');
+    return ok('Post', post);
+  });
+
+  app.post('/api/Post/getSingleHashTagPostList', async (request) => {
+    const input = readFields(request.body, {
+      ...listPageFields,
+      user_id: viewerIdField,
+      hash_tag: field.text({ min: 1, max: TAG_MAX + 10 }),
+    });
+    const viewerId = await checkedViewer(request, input.user_id, 'user_id');
+    const tag = normaliseTag(input.hash_tag);
+    if (tag === '') fail(400, 'hash_tag must not be empty');
+    const page = requestedPage(input);
+    return videoList(db, 'Hashtag videos', viewerId, (a) => hashtagPage(db, tag, a, page));
+  });
+
+  app.post('/api/Post/getPostBySoundId', async (request) => {
+    const input = readFields(request.body, {
+      ...listPageFields,
+      user_id: viewerIdField,
+      sound_id: field.decimal({ min: 1 }),
+    });
+    const viewerId = await checkedViewer(request, input.user_id, 'user_id');
+    const sound = await db
+      .selectFrom('sounds')
+      .select('sound_id')
+      .where('sound_id', '=', input.sound_id)
+      .executeTakeFirst();
+    if (sound === undefined) fail(404, 'Sound not found');
+    const page = requestedPage(input);
+    return videoList(db, 'Sound videos', viewerId, (a) => soundPage(db, input.sound_id, a, page));
+  });
+
+  app.post('/api/Post/getSearchPostList', async (request) => {
+    const input = readFields(request.body, {
+      ...listPageFields,
+      user_id: viewerIdField,
+      keyword: field.text({ max: 100 }),
+    });
+    const viewerId = await checkedViewer(request, input.user_id, 'user_id');
+    const page = requestedPage(input);
+    return videoList(db, 'Search results', viewerId, (a) => searchPage(db, input.keyword, a, page));
+  });
+
+  app.post('/api/Post/LikeUnlikePost', async (request) => {
+    const userId = await requireUser(request);
+    const { post_id: postId } = readFields(request.body, postIdField);
+    return ok((await toggleLike(db, postId, userId)) ? 'Liked' : 'Unliked');
+  });
+
+  app.post('/api/Post/IncreasePostViewCount', async (request) => {
+    const userId = await requireUser(request);
+    const { post_id: postId } = readFields(request.body, postIdField);
+    return ok((await recordView(db, postId, userId)) ? 'View counted' : 'Already viewed');
+  });
+
+  app.post('/api/Post/deletePost', async (request) => {
+    const userId = await requireUser(request);
+    const { post_id: postId } = readFields(request.body, postIdField);
+    await deleteOwnPost(db, app.ctx.media, postId, userId);
+    return ok('Video deleted');
+  });
+
+  app.post('/api/Post/ReportPost', async (request) => {
+    const input = readFields(request.body, {
+      report_type: field.oneOf(['1', '2']),
+      user_id: field.decimal({ min: 1 }).optional(),
+      post_id: field.decimal({ min: 1 }).optional(),
+      reason: field.text({ min: 1, max: 100 }),
+      description: field.text({ min: 1, max: 1000 }),
+      contact_info: field.text({ min: 1, max: 200 }),
+    });
+    // Reporting needs no sign-in; a token, when sent, names the reporter.
+    const reporterId = await optionalUser(request);
+    await fileReport(db, reporterId, input);
+    return ok('Report submitted');
+  });
+}
