@@ -11,6 +11,35 @@ const ASSET_FILES = {
   'icons/user.png': 'icons/user.svg',
   'icons/music.png': 'icons/music.svg',
   'icons/verify.png': 'icons/verify.svg',
+  // Video page, profile tabs and user pictures
+  'icons/heart.png': 'icons/heart.svg',
+  'icons/user_place_holder.png': 'icons/user_place_holder.svg',
+  // Comment and report sheets
+  'icons/send.png': 'icons/send.svg',
+  'icons/delete.png': 'icons/delete.svg',
+  'icons/arrow_down.png': 'icons/arrow_down.svg',
+  // Profile screen
+  'icons/category.png': 'icons/category.svg',
+  'icons/menu.png': 'icons/menu.svg',
+  'icons/more.png': 'icons/more.svg',
+  'icons/facebook.png': 'icons/facebook.svg',
+  'icons/instagram.png': 'icons/instagram.svg',
+  'icons/youtube.png': 'icons/youtube.svg',
+  'icons/play_small.png': 'icons/play_small.svg',
+  // Settings and QR codes
+  'icons/notification_border.png': 'icons/notification_border.svg',
+  'icons/share_border.png': 'icons/share_border.svg',
+  'icons/qr_code.png': 'icons/qr_code.svg',
+  'icons/verified.png': 'icons/verified.svg',
+  'icons/help.png': 'icons/help.svg',
+  'icons/terms.png': 'icons/terms.svg',
+  'icons/privacy.png': 'icons/privacy.svg',
+  'icons/remove_user.png': 'icons/remove_user.svg',
+  'icons/download.png': 'icons/download.svg',
+  // Edit profile and verification request
+  'icons/edit.png': 'icons/edit.svg',
+  'images/img_holding_id.png': 'images/img_holding_id.svg',
+  'images/bg_id.png': 'images/bg_id.svg',
 } as const;
 
 export type AssetName = keyof typeof ASSET_FILES;

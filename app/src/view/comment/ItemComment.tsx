@@ -1,0 +1,71 @@
+import { useState, useSyncExternalStore } from 'react';
+
+import { type CommentData } from '@/model/comment/Comment';
+import { Const } from '@/utils/Const';
+import { useMyLoadingInstance } from '@/utils/myloading/useMyLoading';
+import { SessionManager } from '@/utils/SessionManager';
+import { TintedImage } from '@/view/common/TintedImage';
+
+import styles from './ItemComment.module.css';
+
+interface ItemCommentProps {
+  comment: CommentData;
+  /** Deletes this comment; offered only on the viewer's own comments. */
+  onDelete: () => void;
+}
+
+/** The commenter's round picture, with the user placeholder until (or unless) it loads. */
+function CommenterPicture({ file }: { file: string | undefined }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className={styles.picture}>
+      <TintedImage image="icons/user.png" size={26} color="#9a9fab" />
+      {file && !failed ? (
+        <img
+          className={styles.photo}
+          src={Const.mediaUrl(file)}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onError={() => setFailed(true)}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** The signed-in user's id, current after a sign-in from this sheet (which publishes the user). */
+function useViewerId(): number {
+  const myLoading = useMyLoadingInstance();
+  return useSyncExternalStore(myLoading.subscribe, () => SessionManager.userId);
+}
+
+/** One row of the comment sheet. */
+export function ItemComment({ comment, onDelete }: ItemCommentProps) {
+  const viewerId = useViewerId();
+  const own = comment.user_id !== undefined && comment.user_id === viewerId;
+  return (
+    <li className={styles.row} data-testid="item-comment" data-comment-id={comment.comments_id}>
+      <CommenterPicture file={comment.user_profile} />
+      <div className={styles.body}>
+        <div className={styles.head}>
+          <span className={`${styles.name} sf-semibold`}>{comment.full_name ?? ''}</span>
+          {own ? (
+            <button
+              type="button"
+              className={styles.delete}
+              aria-label="Delete comment"
+              data-testid="comment-delete"
+              onClick={onDelete}
+            >
+              <TintedImage image="icons/delete.png" size={17} color="var(--color-muted)" />
+            </button>
+          ) : null}
+        </div>
+        <p className={styles.text}>{comment.comment ?? ''}</p>
+        <div className={styles.separator} />
+      </div>
+    </li>
+  );
+}
