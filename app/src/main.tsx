@@ -36,7 +36,7 @@ export function MyApp() {
   return (
     <MyLoadingContext.Provider value={myLoading}>
       <NavigationHost initial={<MyZelvoApp />} />
-      <Toaster theme="dark" position="bottom-center" offset={88} />
+      <Toaster theme="dark" position="bottom-center" offset={88} mobileOffset={{ bottom: 88 }} />
     </MyLoadingContext.Provider>
   );
 }

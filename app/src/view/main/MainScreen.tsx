@@ -7,6 +7,7 @@ import { showDialogLogin } from '@/view/login/DialogLogin';
 
 import { BottomBar } from './BottomBar';
 import { openCameraAfterPermissions } from './cameraGate';
+import { startDeepLinkIntake } from './deepLinks';
 import { showLicenceSheetIfNeeded } from './LicenceSheet';
 import styles from './MainScreen.module.css';
 import { createShellPages, pageIndexFor, SHELL_PAGES } from './pages';
@@ -32,6 +33,7 @@ export function MainScreen() {
     if (shown.current) return;
     shown.current = true;
     void showLicenceSheetIfNeeded(session);
+    startDeepLinkIntake();
   }, [session]);
 
   const visible = pageIndexFor(myLoading.getSelectedItem());

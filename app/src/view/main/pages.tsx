@@ -1,14 +1,10 @@
 import type { ReactNode } from 'react';
 
 import { SessionManager } from '@/utils/SessionManager';
+import { HomeScreen } from '@/view/home/HomeScreen';
+import { ProfileScreen } from '@/view/profile/ProfileScreen';
 
-import {
-  CameraScreen,
-  ExploreScreen,
-  HomeScreen,
-  NotificationScreen,
-  ProfileScreen,
-} from './placeholders';
+import { CameraScreen, ExploreScreen, NotificationScreen } from './placeholders';
 
 /** The shell's pages in bar order; the "Create" entry has none (it opens the camera). */
 export const SHELL_PAGES = ['home', 'explore', 'notification', 'profile'] as const;

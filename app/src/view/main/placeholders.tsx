@@ -16,24 +16,12 @@ function PagePlaceholder({ title }: { title: string }) {
   );
 }
 
-export function HomeScreen() {
-  return <PagePlaceholder title="For You" />;
-}
-
 export function ExploreScreen() {
   return <PagePlaceholder title="Explore" />;
 }
 
 export function NotificationScreen() {
   return <PagePlaceholder title="Notification" />;
-}
-
-export function ProfileScreen({ type, userId }: { type: number; userId: string }) {
-  return (
-    <div data-profile-type={type} data-user-id={userId} style={{ display: 'contents' }}>
-      <PagePlaceholder title="Profile" />
-    </div>
-  );
 }
 
 export function CameraScreen() {

@@ -1,0 +1,27 @@
+/** The one text argument a channel method takes, when it takes one. */
+export interface ChannelArgument {
+  value: string;
+}
+
+/**
+ * The native camera plug-in behind the "zelvo_camera" channel. Member names are the method
+ * names the channel sends; each call completes once the plug-in has taken it.
+ */
+export interface ZelvoCameraPlugin {
+  /** Begins recording into a file of the plug-in's choosing. */
+  start(): Promise<void>;
+  /** Ends the recording; the plug-in then calls back with the video's path. */
+  stop(): Promise<void>;
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  /** Switches between the front and the back camera. */
+  toggle(): Promise<void>;
+  /** Switches the torch on or off. */
+  flash(): Promise<void>;
+  /** Ends the recording with the sound file at `value` as its audio; then the call-back. */
+  merge_audio_video(options: ChannelArgument): Promise<void>;
+  /** Adds the image file at `value` to the photo library. */
+  path(options: ChannelArgument): Promise<void>;
+  /** Starts a store purchase of the product id `value`. */
+  in_app_purchase_id(options: ChannelArgument): Promise<void>;
+}

@@ -1,0 +1,3 @@
+export type { ChannelArgument, ZelvoCameraPlugin } from './definitions';
+export { zelvoCameraPlugin } from './plugin';
+export { ZelvoCamera } from './ZelvoCamera';

@@ -1,0 +1,300 @@
+import { type ReactNode, useEffect, useId, useState } from 'react';
+import { toast } from 'sonner';
+
+import { type LocalFile } from '@/api/ApiService';
+import { type ProfileCategoryData } from '@/model/profileCategory/ProfileCategory';
+import { navigator, type Opened, useOverlay } from '@/navigation';
+import { imagePicker } from '@/platform/picker';
+import { Const } from '@/utils/Const';
+import { debugLog } from '@/utils/debugLog';
+import { showLoaderDialog } from '@/utils/myloading/customview';
+import { useMyLoadingInstance } from '@/utils/myloading/useMyLoading';
+import { type AssetName } from '@/view/assets';
+import { AssetImage } from '@/view/common/AssetImage';
+import { BackIcon, CameraIcon } from '@/view/common/icons';
+import { TintedImage } from '@/view/common/TintedImage';
+
+import { showDialogProfileCategory } from './DialogProfileCategory';
+import styles from './EditProfileScreen.module.css';
+import { type ProfileEdits, sendProfileUpdate } from './EditProfileScreenUpdate';
+
+const LONG_TOAST_MS = 3500;
+const PICTURE_QUALITY = 50;
+
+interface PickedPicture {
+  readonly file: LocalFile;
+  /** An object URL of the file, released when the picture is replaced or the screen closes. */
+  readonly url: string;
+}
+
+function showToast(): void {
+  toast('Update profile successfully..!', { duration: LONG_TOAST_MS });
+}
+
+/** The round picture: the one just picked, else the stored one, over the placeholder. */
+function ProfilePicture({ picked, stored }: { picked?: string; stored: string }) {
+  const [failed, setFailed] = useState<string>();
+  const source = picked ?? (stored !== '' ? Const.mediaUrl(stored) : undefined);
+  return (
+    <div className={styles.ring}>
+      <div className={styles.picture}>
+        <AssetImage image="icons/user_place_holder.png" width={100} height={100} />
+        {source && failed !== source ? (
+          <img
+            className={styles.photo}
+            src={source}
+            alt="Profile picture"
+            draggable={false}
+            data-testid="edit-picture-preview"
+            onError={() => setFailed(source)}
+          />
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+function Field({ label, children }: { label: string; children: (id: string) => ReactNode }) {
+  const id = useId();
+  return (
+    <div className={styles.field}>
+      <label className={`${styles.label} sf-medium`} htmlFor={id}>
+        {label}
+      </label>
+      {children(id)}
+    </div>
+  );
+}
+
+interface SocialFieldProps {
+  icon: AssetName;
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  testId: string;
+}
+
+function SocialField({ icon, label, value, onChange, testId }: SocialFieldProps) {
+  return (
+    <div className={styles.social}>
+      <span className={styles.socialIcon}>
+        <TintedImage image={icon} size={18} color="#fff" />
+      </span>
+      <input
+        className={styles.input}
+        type="text"
+        inputMode="url"
+        autoCapitalize="off"
+        autoComplete="off"
+        spellCheck={false}
+        placeholder={label}
+        aria-label={label}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        data-testid={testId}
+      />
+    </div>
+  );
+}
+
+/** The signed-in user's profile form; everything is sent at once with "Update". */
+export function EditProfileScreen() {
+  const overlay = useOverlay();
+  const myLoading = useMyLoadingInstance();
+  const [user] = useState(() => myLoading.getUser()?.data);
+  const [fullName, setFullName] = useState(user?.full_name ?? '');
+  const [userName, setUserName] = useState(user?.user_name ?? '');
+  const [bio, setBio] = useState(user?.bio ?? '');
+  const [fbUrl, setFbUrl] = useState(user?.fb_url ?? '');
+  const [instaUrl, setInstaUrl] = useState(user?.insta_url ?? '');
+  const [youtubeUrl, setYoutubeUrl] = useState(user?.youtube_url ?? '');
+  // The id starts empty: the record names its category but not the id, and an unchanged
+  // category is simply not sent.
+  const [categoryId, setCategoryId] = useState('');
+  const [categoryName, setCategoryName] = useState(user?.profile_category_name ?? '');
+  const [picked, setPicked] = useState<PickedPicture>();
+
+  useEffect(() => () => void (picked && URL.revokeObjectURL(picked.url)), [picked]);
+
+  const changePicture = () => {
+    void imagePicker()
+      .pickImage({ source: 'gallery', imageQuality: PICTURE_QUALITY })
+      .then((file) => {
+        if (!file) return;
+        debugLog('picked profile picture', file.path);
+        setPicked({ file, url: URL.createObjectURL(file.blob) });
+      });
+  };
+
+  const chooseCategory = () => {
+    const sheet = showDialogProfileCategory(categoryName, (category: ProfileCategoryData) => {
+      setCategoryId(String(category.profile_category_id ?? ''));
+      setCategoryName(category.profile_category_name ?? '');
+      sheet.close();
+    });
+  };
+
+  const update = () => {
+    const edits: ProfileEdits = {
+      fullName,
+      userName,
+      userEmail: user?.user_email ?? '',
+      bio,
+      fbUrl,
+      instaUrl,
+      youtubeUrl,
+      categoryId,
+    };
+    const loader = showLoaderDialog();
+    void sendProfileUpdate(edits, picked?.file).then((outcome) => {
+      loader.close();
+      if (outcome.kind === 'refused') {
+        if (outcome.message !== '') toast(outcome.message, { duration: LONG_TOAST_MS });
+        return;
+      }
+      myLoading.setUser(outcome.user);
+      overlay.close();
+      showToast();
+    });
+  };
+
+  return (
+    <div className={styles.screen} data-testid="edit-profile-screen">
+      <header className={styles.bar}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="Back"
+          onClick={() => overlay.close()}
+        >
+          <BackIcon />
+        </button>
+        <h1 className={`${styles.title} sf-semibold`}>Edit Profile</h1>
+      </header>
+      <div className={styles.line} />
+      <div className={styles.body}>
+        <div className={styles.pictureBlock}>
+          <ProfilePicture picked={picked?.url} stored={user?.user_profile ?? ''} />
+          <button
+            type="button"
+            className={`${styles.change} sf-medium`}
+            onClick={changePicture}
+            data-testid="edit-picture"
+          >
+            <CameraIcon size={16} />
+            Change
+          </button>
+        </div>
+
+        <div className={styles.field}>
+          <span className={`${styles.label} sf-medium`}>Profile Category</span>
+          <div className={styles.categoryBox}>
+            <span
+              className={categoryName !== '' ? styles.categoryName : styles.categoryHint}
+              data-testid="edit-category-name"
+            >
+              {categoryName !== '' ? categoryName : 'No category yet'}
+            </span>
+            <button
+              type="button"
+              className={styles.categoryEdit}
+              aria-label="Choose category"
+              onClick={chooseCategory}
+              data-testid="edit-category"
+            >
+              <TintedImage image="icons/edit.png" size={14} color="#fff" />
+            </button>
+          </div>
+        </div>
+
+        <Field label="Full Name">
+          {(id) => (
+            <input
+              id={id}
+              className={styles.input}
+              type="text"
+              autoComplete="name"
+              placeholder="Full Name"
+              value={fullName}
+              onChange={(event) => setFullName(event.target.value)}
+              data-testid="edit-full-name"
+            />
+          )}
+        </Field>
+        <Field label="Username">
+          {(id) => (
+            <input
+              id={id}
+              className={styles.input}
+              type="text"
+              autoCapitalize="off"
+              autoComplete="username"
+              spellCheck={false}
+              placeholder="Username"
+              value={userName}
+              onChange={(event) => setUserName(event.target.value)}
+              data-testid="edit-user-name"
+            />
+          )}
+        </Field>
+        <Field label="Bio">
+          {(id) => (
+            <textarea
+              id={id}
+              className={`${styles.input} ${styles.bio}`}
+              rows={3}
+              placeholder="Present yourself"
+              value={bio}
+              onChange={(event) => {
+                debugLog('bio', event.target.value);
+                setBio(event.target.value);
+              }}
+              data-testid="edit-bio"
+            />
+          )}
+        </Field>
+
+        <div className={styles.field}>
+          <span className={`${styles.label} sf-medium`}>Social</span>
+          <div className={styles.socials}>
+            <SocialField
+              icon="icons/facebook.png"
+              label="facebook"
+              value={fbUrl}
+              onChange={setFbUrl}
+              testId="edit-facebook"
+            />
+            <SocialField
+              icon="icons/instagram.png"
+              label="instagram"
+              value={instaUrl}
+              onChange={setInstaUrl}
+              testId="edit-instagram"
+            />
+            <SocialField
+              icon="icons/youtube.png"
+              label="youtube"
+              value={youtubeUrl}
+              onChange={setYoutubeUrl}
+              testId="edit-youtube"
+            />
+          </div>
+        </div>
+
+        <button
+          type="button"
+          className={`${styles.update} sf-semibold`}
+          onClick={update}
+          data-testid="edit-update"
+        >
+          Update
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Pushes the edit screen; settles when it closes (the profile reloads then). */
+export function openEditProfileScreen(): Opened<unknown> {
+  return navigator.push(<EditProfileScreen />);
+}

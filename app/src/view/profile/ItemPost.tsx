@@ -1,0 +1,72 @@
+import { useState } from 'react';
+
+import { type UserVideoData } from '@/model/uservideo/UserVideo';
+import { Const } from '@/utils/Const';
+import { NumberFormatter } from '@/utils/NumberFormatter';
+import { TintedImage } from '@/view/common/TintedImage';
+import { openVideoList } from '@/view/routes';
+import { useLongPress } from '@/view/video/useLongPress';
+
+import styles from './ItemPost.module.css';
+
+/** Which list the video list pages through: 1 a user's posts, 2 the posts the user liked. */
+export type PostListType = 1 | 2;
+
+export interface ItemPostProps {
+  post: UserVideoData;
+  /** The whole list the post belongs to; the video list opens over it. */
+  list: readonly UserVideoData[];
+  type: PostListType;
+  /** Whose posts these are. */
+  userId: string;
+  /** Runs before the video list opens. */
+  onTap?: () => void;
+  /** Only given where a long press means something; elsewhere a long press does nothing. */
+  onLongPress?: () => void;
+}
+
+/** One grid cell: the post's thumbnail with its view count; a tap opens the video list there. */
+export function ItemPost({ post, list, type, userId, onTap, onLongPress }: ItemPostProps) {
+  const [broken, setBroken] = useState(false);
+  const press = useLongPress(() => onLongPress?.());
+  const image = post.post_image ?? '';
+
+  const open = () => {
+    if (press.wasLongPress()) return;
+    onTap?.();
+    void openVideoList({ list, index: list.indexOf(post), type, userId: Number(userId) });
+  };
+
+  return (
+    <button
+      type="button"
+      className={styles.item}
+      data-testid="item-post"
+      data-post-id={post.post_id}
+      aria-label={post.post_description || `Video by ${post.user_name ?? ''}`}
+      onClick={open}
+      // Attached even without an action: a long press never opens the browser's own menu.
+      onPointerDown={press.onPointerDown}
+      onPointerMove={press.onPointerMove}
+      onPointerUp={press.onPointerUp}
+      onPointerCancel={press.onPointerCancel}
+      onContextMenu={press.onContextMenu}
+    >
+      {broken ? null : (
+        <img
+          className={styles.thumbnail}
+          src={Const.mediaUrl(image)}
+          alt=""
+          draggable={false}
+          loading="lazy"
+          decoding="async"
+          onError={() => setBroken(true)}
+        />
+      )}
+      <span className={`${styles.views} sf-semibold`} data-testid="item-post-views">
+        <TintedImage image="icons/play_small.png" size={11} color="#fff" />
+        {NumberFormatter.formatter(String(post.post_view_count ?? 0))}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,39 @@
+import { toast } from 'sonner';
+
+const SHORT_TOAST_MS = 2000;
+
+/**
+ * The address to open for a social link, or undefined when it must not be opened: only
+ * absolute http(s) addresses go out, so a stored link can't run script or open local data.
+ */
+export function openableUrl(url: string | undefined): string | undefined {
+  const text = url?.trim() ?? '';
+  if (text === '') return undefined;
+  let parsed: URL;
+  try {
+    parsed = new URL(text);
+  } catch {
+    return undefined;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;
+  if (parsed.hostname === '') return undefined;
+  return parsed.href;
+}
+
+export function showToast(): void {
+  toast('Invalid url', { duration: SHORT_TOAST_MS });
+}
+
+/**
+ * Opens a social link outside the app (a new tab; the system browser in the native shells), or
+ * shows "Invalid url".
+ */
+export function launchURL(url: string | undefined, open: typeof window.open = window.open): void {
+  const address = openableUrl(url);
+  if (address === undefined) {
+    showToast();
+    return;
+  }
+  // noopener: the opened site gets no handle back to the app's window.
+  open.call(window, address, '_blank', 'noopener,noreferrer');
+}

@@ -1,0 +1,88 @@
+import { useRef, useState } from 'react';
+
+import { navigator, type Opened, useOverlay } from '@/navigation';
+import { Const } from '@/utils/Const';
+import { useMyLoading } from '@/utils/myloading/useMyLoading';
+import { SessionManager } from '@/utils/SessionManager';
+import { AssetImage } from '@/view/common/AssetImage';
+import { TintedImage } from '@/view/common/TintedImage';
+import { TitleBar } from '@/view/setting/TitleBar';
+
+import styles from './MyQrScanCodeScreen.module.css';
+import { qrContentFor } from './qrContent';
+import { QrCodeView } from './QrCodeView';
+import { saveCard } from './saveCode';
+import { ScanIcon } from './ScanIcon';
+import { openScanQrCodeScreen } from './ScanQrCodeScreen';
+
+/** The user's round picture; nothing at all when there is none or it cannot be loaded. */
+function CardPicture({ file }: { file: string | undefined }) {
+  const [failed, setFailed] = useState<string>();
+  if (!file || failed === file) return null;
+  return (
+    <img
+      className={styles.picture}
+      src={Const.mediaUrl(file)}
+      width={50}
+      height={50}
+      alt=""
+      draggable={false}
+      onError={() => setFailed(file)}
+    />
+  );
+}
+
+/** "My Code": the signed-in user's profile code on a card that can be saved as a picture. */
+export function MyQrScanCodeScreen() {
+  const overlay = useOverlay();
+  const user = useMyLoading().getUser()?.data;
+  const card = useRef<HTMLDivElement>(null);
+
+  const onSave = () => {
+    if (card.current) void saveCard(card.current);
+  };
+
+  return (
+    <div className={styles.screen} data-testid="qr-screen">
+      <TitleBar
+        title="My Code"
+        onBack={() => overlay.close()}
+        action={
+          <button
+            type="button"
+            className={styles.scan}
+            aria-label="Scan Qr Code"
+            data-testid="qr-scan"
+            onClick={() => void openScanQrCodeScreen()}
+          >
+            <ScanIcon />
+          </button>
+        }
+      />
+      <div className={styles.body}>
+        <div ref={card} className={styles.card} data-testid="qr-card">
+          <QrCodeView text={qrContentFor(SessionManager.userId)} size={200} margin={10} />
+          <CardPicture file={user?.user_profile} />
+          <p className={`${styles.name} sf-semibold`}>@{user?.user_name ?? ''}</p>
+          {user?.bio ? <p className={`${styles.bio} sf-light`}>{user.bio}</p> : null}
+          <p className={`${styles.follow} sf-medium`}>Scan to follow me</p>
+          <AssetImage image="images/logo_horizontal.png" height={60} className={styles.logo} />
+        </div>
+        <button
+          type="button"
+          className={`${styles.save} sf-semibold`}
+          data-testid="qr-save"
+          onClick={onSave}
+        >
+          <TintedImage image="icons/download.png" size={18} color="#fff" />
+          Save Code
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Pushes "My Code"; settles when it is popped. */
+export function openMyQrScanCodeScreen(): Opened<unknown> {
+  return navigator.push(<MyQrScanCodeScreen />);
+}

@@ -1,0 +1,16 @@
+import { act, screen } from '@testing-library/react';
+
+import { renderNavigation, resetNavigation } from '@/navigation/testing/renderNavigation';
+
+import { openScanQrCodeScreen } from './ScanQrCodeScreen';
+
+afterEach(async () => {
+  await resetNavigation();
+});
+
+it('says so when there is no camera to scan with, instead of a black square', async () => {
+  // jsdom has no media devices, as a browser that refuses the camera has none to give.
+  renderNavigation(<div />);
+  act(() => void openScanQrCodeScreen());
+  expect(await screen.findByTestId('scan-unavailable')).toHaveTextContent('Camera unavailable');
+});

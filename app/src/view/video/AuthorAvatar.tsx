@@ -1,0 +1,46 @@
+import { useRef, useState } from 'react';
+
+import { Const } from '@/utils/Const';
+
+import { UserPlaceholderIcon } from './itemIcons';
+import styles from './ItemVideo.module.css';
+
+const BOUNCE_MS = 100;
+
+/** The author's round picture over the placeholder; a press bounces it, then opens the profile. */
+export function AuthorAvatar({ file, onOpen }: { file: string | undefined; onOpen(): void }) {
+  const ref = useRef<HTMLButtonElement>(null);
+  const [failed, setFailed] = useState(false);
+  const onClick = () => {
+    const button = ref.current;
+    if (!button || typeof button.animate !== 'function') {
+      onOpen();
+      return;
+    }
+    button.animate(
+      [{ transform: 'scale(1)' }, { transform: 'scale(0.82)' }, { transform: 'scale(1)' }],
+      { duration: BOUNCE_MS, easing: 'ease-out' },
+    ).onfinish = onOpen;
+  };
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className={styles.avatar}
+      aria-label="Open profile"
+      data-testid="author-avatar"
+      onClick={onClick}
+    >
+      <UserPlaceholderIcon size={40} />
+      {file && !failed ? (
+        <img
+          className={styles.avatarImage}
+          src={Const.mediaUrl(file)}
+          alt=""
+          draggable={false}
+          onError={() => setFailed(true)}
+        />
+      ) : null}
+    </button>
+  );
+}

@@ -1,0 +1,105 @@
+import { type MouseEvent, useEffect, useRef, useState } from 'react';
+
+import { type UserVideoData } from '@/model/uservideo/UserVideo';
+import { useIsTopScreen } from '@/navigation';
+import { Const } from '@/utils/Const';
+
+import { PlayIcon } from './itemIcons';
+import styles from './players.module.css';
+import { soundUnlock } from './soundUnlock';
+import { Thumbnail } from './Thumbnail';
+import { useLongPress } from './useLongPress';
+import { useLoopingVideo } from './useLoopingVideo';
+import { countView } from './viewCount';
+import { type VideoFit, videoFit } from './videoFit';
+import { useDocumentVisible, useMostlyVisible } from './visibility';
+
+export interface FeedPlayerProps {
+  post: UserVideoData;
+  /** Holds a `<video>`; otherwise only the thumbnail is drawn. */
+  hasPlayer: boolean;
+  /** The next page to come: load its data ahead so a swipe starts it at once. */
+  preloadFully: boolean;
+  /** Made as the page on screen: it starts without waiting for the first visibility report. */
+  onScreenAtStart: boolean;
+  onLongPress(): void;
+}
+
+/**
+ * The page's player: plays while more than half of the page shows on the top screen, pauses
+ * otherwise, and counts one view per player for a signed-in viewer. A tap pauses and resumes.
+ */
+export function FeedPlayer({
+  post,
+  hasPlayer,
+  preloadFully,
+  onScreenAtStart,
+  onLongPress,
+}: FeedPlayerProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const visible = useMostlyVisible(boxRef, onScreenAtStart);
+  const onTop = useIsTopScreen();
+  const appShown = useDocumentVisible();
+  const [userPaused, setUserPaused] = useState(false);
+  const [fit, setFit] = useState<VideoFit>('cover');
+  const viewed = useRef(false);
+  const longPress = useLongPress(onLongPress);
+
+  const showing = hasPlayer && visible && onTop;
+  // Each time the page comes (back) into view it plays again, whatever a tap had chosen.
+  const [wasShowing, setWasShowing] = useState(showing);
+  if (wasShowing !== showing) {
+    setWasShowing(showing);
+    if (!showing) setUserPaused(false);
+  }
+  useEffect(() => {
+    if (showing && !viewed.current && countView(post.post_id)) viewed.current = true;
+  }, [showing, post.post_id]);
+
+  const videoRef = useLoopingVideo(showing && appShown && !userPaused);
+
+  const onTap = (event: MouseEvent) => {
+    if (longPress.wasLongPress() || soundUnlock.consumed(event.nativeEvent)) return;
+    if (!showing) return;
+    setUserPaused((paused) => !paused);
+  };
+
+  return (
+    <div
+      ref={boxRef}
+      className={styles.box}
+      onClick={onTap}
+      onPointerDown={longPress.onPointerDown}
+      onPointerMove={longPress.onPointerMove}
+      onPointerUp={longPress.onPointerUp}
+      onPointerCancel={longPress.onPointerCancel}
+      onContextMenu={longPress.onContextMenu}
+    >
+      {hasPlayer && post.post_video ? (
+        <video
+          ref={videoRef}
+          className={styles.media}
+          style={{ objectFit: fit }}
+          data-testid="video-player"
+          src={Const.mediaUrl(post.post_video)}
+          poster={post.post_image ? Const.mediaUrl(post.post_image) : undefined}
+          preload={preloadFully || showing ? 'auto' : 'metadata'}
+          loop
+          playsInline
+          disablePictureInPicture
+          onLoadedMetadata={(event) => {
+            const video = event.currentTarget;
+            setFit(videoFit(video.videoWidth, video.videoHeight));
+          }}
+        />
+      ) : (
+        <Thumbnail file={post.post_image} />
+      )}
+      {userPaused && showing ? (
+        <span className={styles.paused} data-testid="video-paused">
+          <PlayIcon size={64} />
+        </span>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import { useState } from 'react';
+
+import { type UserVideoData } from '@/model/uservideo/UserVideo';
+import { Const } from '@/utils/Const';
+
+import { DiscIcon, MusicNoteIcon } from './itemIcons';
+import styles from './ItemVideo.module.css';
+
+/** The post's sound as a disc turning once every 5 s; a tap opens the sound's videos. */
+export function MusicDisk({ post, onOpen }: { post: UserVideoData; onOpen(): void }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <button
+      type="button"
+      className={styles.disk}
+      aria-label={`Sound: ${post.sound_title ?? ''}`}
+      data-testid="music-disk"
+      onClick={onOpen}
+    >
+      <span className={styles.diskBg}>
+        <DiscIcon size={45} />
+      </span>
+      <span className={styles.diskNote}>
+        <MusicNoteIcon size={12} />
+      </span>
+      {failed ? null : (
+        <img
+          className={styles.diskImage}
+          src={Const.mediaUrl(post.sound_image ?? '')}
+          alt=""
+          draggable={false}
+          onError={() => setFailed(true)}
+        />
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,96 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { type UserVideoData } from '@/model/uservideo/UserVideo';
+import { useIsTopScreen } from '@/navigation';
+
+import { cubicBezier } from './easing';
+import { ItemVideo } from './ItemVideo';
+import { usePagerInput } from './pagerInput';
+import { pageSlot } from './playerWindow';
+import { pageStyle, useSnapPager } from './snapPager';
+import styles from './VideoPager.module.css';
+
+export interface VideoPagerProps {
+  posts: readonly UserVideoData[];
+  /** The page shown first. */
+  initialIndex?: number;
+  /** The pager is what the viewer looks at (its tab and screen are in front). */
+  shown: boolean;
+  /** The pager came to rest on a different page than before (the page it opens on does not count). */
+  onPageChanged?(index: number): void;
+}
+
+/** A key press or wheel turn moves one page, about as fast as a flick. */
+const PAGE_TURN = { durationMs: 300, easing: cubicBezier(0.2, 0, 0, 1) };
+
+/** However the first video fares, its neighbours are built after this long. */
+const WARM_UP_LIMIT_MS = 1500;
+
+/** A vertical pager of video pages, one per post; only the pages near the one on screen are built. */
+export function VideoPager({ posts, initialIndex = 0, shown, onPageChanged }: VideoPagerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [current, setCurrent] = useState(initialIndex);
+  const settled = useRef(initialIndex);
+  // Where key presses are taking the pager, so a second press before it settles goes one further.
+  const aimed = useRef<number | undefined>(undefined);
+  const changed = useRef(onPageChanged);
+  useEffect(() => {
+    changed.current = onPageChanged;
+  });
+  const pager = useSnapPager(ref, {
+    axis: 'y',
+    initialIndex,
+    onIndexChange: setCurrent,
+    onSettle(index) {
+      aimed.current = undefined;
+      if (index === settled.current) return;
+      settled.current = index;
+      changed.current?.(index);
+    },
+  });
+
+  // The first video starts before anything else is built; the neighbours follow once it plays.
+  const [warm, setWarm] = useState(false);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || warm) return;
+    const warmUp = () => setWarm(true);
+    const fallback = setTimeout(warmUp, WARM_UP_LIMIT_MS);
+    element.addEventListener('playing', warmUp, { capture: true, once: true });
+    return () => {
+      clearTimeout(fallback);
+      element.removeEventListener('playing', warmUp, { capture: true });
+    };
+  }, [warm]);
+
+  const onTop = useIsTopScreen();
+  const lastIndex = posts.length - 1;
+  usePagerInput(ref, shown && onTop, (direction) => {
+    const from = aimed.current ?? settled.current;
+    const target = Math.min(Math.max(from + direction, 0), lastIndex);
+    if (target === from) return;
+    aimed.current = target;
+    pager.scrollToIndex(target, PAGE_TURN);
+  });
+
+  return (
+    <div ref={ref} className={styles.pager} data-testid="video-pager" data-current={current}>
+      {posts.map((post, index) => {
+        const slot = pageSlot(index, current, shown, warm);
+        return (
+          // Pages are only ever appended, so their position is a stable key.
+          <div key={index} className={styles.page} style={pageStyle(index === initialIndex)}>
+            {slot === 'blank' ? null : (
+              <ItemVideo
+                post={post}
+                hasPlayer={slot === 'player'}
+                preloadFully={index === current + 1}
+                onScreen={shown && index === current}
+              />
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
