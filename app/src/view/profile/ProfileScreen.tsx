@@ -10,13 +10,11 @@ import { useMyLoading } from '@/utils/myloading/useMyLoading';
 import { SessionManager } from '@/utils/SessionManager';
 import { BackIcon } from '@/view/common/icons';
 import { TintedImage } from '@/view/common/TintedImage';
-import { openFollowerScreen } from '@/view/followers/FollowerScreen';
 import { FollowUnFollowButton } from '@/view/followers/FollowUnFollowButton';
 import { showReportScreen } from '@/view/report/ReportScreen';
-import { openSettingScreen } from '@/view/setting/SettingScreen';
 import { shareProfile } from '@/view/share/shareLink';
 
-import { openEditProfileScreen } from './EditProfileScreen';
+import { openEditProfileScreen, openFollowerScreen, openSettingScreen } from './lazyScreens';
 import { ProfileHeader } from './ProfileHeader';
 import { applyFollowResult, getTotalHeight, TOP_BAR_HEIGHT } from './profileLayout';
 import { MenuChoice, showProfileMenu } from './ProfileMenu';
