@@ -93,7 +93,7 @@ function writeValue(value: unknown): Json {
 
 type RecordClass<S extends FieldSpec> = {
   new (init?: Fields<S>): Fields<S> & RecordBase;
-  readonly spec: S;
+  readonly fields: S;
   /** Reads decoded JSON strictly; throws {@link RecordFormatError}. */
   fromJson<T>(this: new () => T, json: unknown, path?: string): T;
   /** Decodes JSON text and reads it; text that is not JSON also throws {@link RecordFormatError}. */
@@ -105,15 +105,15 @@ type RecordClass<S extends FieldSpec> = {
  * `class UserData extends record({ user_id: 'int', ... }) { addFollowerCount() { ... } }`.
  */
 export function record<const S extends FieldSpec>(
-  spec: S,
+  fields: S,
   options: RecordOptions<S> = {},
 ): RecordClass<S> {
-  const keys = Object.keys(spec);
+  const keys = Object.keys(fields);
   const omitWhenAbsent = new Set<string>(options.omitWhenAbsent ?? []);
   const required = new Set<string>(options.required ?? []);
 
   class Base {
-    static readonly spec = spec;
+    static readonly fields = fields;
 
     constructor(init?: object) {
       if (init) Object.assign(this, init);
@@ -124,7 +124,7 @@ export function record<const S extends FieldSpec>(
       const target = new this() as unknown as Record<string, unknown>;
       for (const key of keys) {
         const value = json[key];
-        const kind = spec[key] as FieldKind;
+        const kind = fields[key] as FieldKind;
         if (value === undefined || value === null) {
           if (required.has(key)) throw new RecordFormatError(`${path}.${key}`, 'a value');
           continue;

@@ -199,21 +199,21 @@ export class Navigator {
     this.emit();
   }
 
-  private open<T>(spec: NewEntry): Opened<T> {
+  private open<T>(request: NewEntry): Opened<T> {
     const id = this.nextId++;
     const handle: OverlayHandle<never> = {
-      kind: spec.kind,
+      kind: request.kind,
       close: (result?: unknown) => this.close(id, result),
     };
-    const entry: NavEntry = { ...spec, id, handle, phase: 'open', entered: !spec.animateIn };
+    const entry: NavEntry = { ...request, id, handle, phase: 'open', entered: !request.animateIn };
     const settled = new Promise<T | undefined>((resolve) => {
       this.settlers.set(id, (result) => resolve(result as T | undefined));
     });
     const opened = Object.assign(settled, { close: (result?: T) => this.close(id, result) });
     this.entries = [...this.entries, entry];
     this.emit();
-    if (spec.animateIn)
-      this.later(TRANSITION_MS[spec.kind], () => this.update(id, { entered: true }));
+    if (request.animateIn)
+      this.later(TRANSITION_MS[request.kind], () => this.update(id, { entered: true }));
     return opened;
   }
 
