@@ -281,20 +281,32 @@ describe('bad input', () => {
 
 describe('information pages', () => {
   it.each(['help', 'terms', 'privacy', 'licence'])(
-    'serves %s.html without the client key',
+    'serves %s.html without the client key, styled by the shared sheet',
     async (name) => {
       const reply = await send(server, `/pages/${name}.html`, { headers: { 'unique-key': null } });
       expect(reply.httpStatus).toBe(200);
       expect(reply.headers.get('content-type')).toBe('text/html; charset=utf-8');
       expect(reply.headers.get('cache-control')).toBe('no-cache');
       expect(reply.text).toContain('Tavvo');
+      expect(reply.text).toContain('<link rel="stylesheet" href="page.css" />');
     },
   );
 
-  it.each(['other.html', '..%2Fpackage.json', 'help.htm'])('refuses %s', async (name) => {
-    const reply = await send(server, `/pages/${name}`);
-    expect(reply.body).toEqual({ status: 404, message: 'Not found' });
+  it("serves the pages' stylesheet as CSS", async () => {
+    const reply = await send(server, '/pages/page.css', { headers: { 'unique-key': null } });
+    expect(reply.httpStatus).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('text/css; charset=utf-8');
+    expect(reply.headers.get('cache-control')).toBe('no-cache');
+    expect(reply.text).toContain('color-scheme: dark');
   });
+
+  it.each(['other.html', '..%2Fpackage.json', 'help.htm', 'page.cs', 'other.css'])(
+    'refuses %s',
+    async (name) => {
+      const reply = await send(server, `/pages/${name}`);
+      expect(reply.body).toEqual({ status: 404, message: 'Not found' });
+    },
+  );
 });
 
 describe('demo content', () => {

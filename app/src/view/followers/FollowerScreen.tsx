@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { type UserData } from '@/model/user/User';
 import { navigator, type Opened, useOverlay } from '@/navigation';
 import { useMyLoading } from '@/utils/myloading/useMyLoading';
-import { BackIcon } from '@/view/common/icons';
+import { TitleBar } from '@/view/common/TitleBar';
 
 import styles from './FollowerScreen.module.css';
 import { ItemFollowersPage } from './ItemFollowersPage';
@@ -53,20 +53,12 @@ export function FollowerScreen({ user }: { user: UserData }) {
 
   return (
     <div className={styles.screen} data-testid="follower-screen">
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="Back"
-          onClick={() => overlay.close()}
-        >
-          <BackIcon />
-        </button>
+      <TitleBar onBack={() => overlay.close()} line="none">
         <div className={styles.chip}>
           <UserPicture file={user.user_profile} size={25} />
           <span className={`${styles.chipName} sf-medium`}>{`@${user.user_name ?? ''}`}</span>
         </div>
-      </header>
+      </TitleBar>
       <div className={styles.tabs} role="tablist">
         {tabs.map((tab, page) => (
           <button

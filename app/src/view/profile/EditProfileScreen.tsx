@@ -11,8 +11,9 @@ import { showLoaderDialog } from '@/utils/myloading/customview';
 import { useMyLoadingInstance } from '@/utils/myloading/useMyLoading';
 import { type AssetName } from '@/view/assets';
 import { AssetImage } from '@/view/common/AssetImage';
-import { BackIcon, CameraIcon } from '@/view/common/icons';
+import { CameraIcon } from '@/view/common/icons';
 import { TintedImage } from '@/view/common/TintedImage';
+import { TitleBar } from '@/view/common/TitleBar';
 
 import { showDialogProfileCategory } from './DialogProfileCategory';
 import styles from './EditProfileScreen.module.css';
@@ -160,18 +161,7 @@ export function EditProfileScreen() {
 
   return (
     <div className={styles.screen} data-testid="edit-profile-screen">
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="Back"
-          onClick={() => overlay.close()}
-        >
-          <BackIcon />
-        </button>
-        <h1 className={`${styles.title} sf-semibold`}>Edit Profile</h1>
-      </header>
-      <div className={styles.line} />
+      <TitleBar title="Edit Profile" onBack={() => overlay.close()} line="faint" />
       <div className={styles.body}>
         <div className={styles.pictureBlock}>
           <ProfilePicture picked={picked?.url} stored={user?.user_profile ?? ''} />

@@ -6,7 +6,7 @@ import { useMyLoading } from '@/utils/myloading/useMyLoading';
 import { SessionManager } from '@/utils/SessionManager';
 import { AssetImage } from '@/view/common/AssetImage';
 import { TintedImage } from '@/view/common/TintedImage';
-import { TitleBar } from '@/view/setting/TitleBar';
+import { TitleBar } from '@/view/common/TitleBar';
 
 import styles from './MyQrScanCodeScreen.module.css';
 import { qrContentFor } from './qrContent';
@@ -47,6 +47,7 @@ export function MyQrScanCodeScreen() {
       <TitleBar
         title="My Code"
         onBack={() => overlay.close()}
+        backTestId="screen-back"
         action={
           <button
             type="button"

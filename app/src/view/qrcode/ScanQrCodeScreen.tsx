@@ -6,7 +6,7 @@ import { AssetImage } from '@/view/common/AssetImage';
 import { CameraIcon } from '@/view/common/icons';
 import { TintedImage } from '@/view/common/TintedImage';
 import { openProfile } from '@/view/routes';
-import { TitleBar } from '@/view/setting/TitleBar';
+import { TitleBar } from '@/view/common/TitleBar';
 
 import { createFrameDecoder, openBackCamera, releaseCamera } from './qrScanner';
 import styles from './ScanQrCodeScreen.module.css';
@@ -91,7 +91,7 @@ export function ScanQrCodeScreen() {
 
   return (
     <div className={styles.screen} data-testid="scan-screen">
-      <TitleBar title="Scan Qr Code" onBack={() => overlay.close()} />
+      <TitleBar title="Scan Qr Code" onBack={() => overlay.close()} backTestId="screen-back" />
       <div className={styles.body}>
         <TintedImage image="icons/qr_code.png" size={54} color="var(--color-accent-end)" />
         <p className={`${styles.hint} sf-medium`}>Scan QR code to see profile</p>

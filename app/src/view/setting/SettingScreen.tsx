@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 
 import { navigator, type Opened, useOverlay } from '@/navigation';
 import { useMyLoading } from '@/utils/myloading/useMyLoading';
+import { TitleBar } from '@/view/common/TitleBar';
 import { openMyQrScanCodeScreen } from '@/view/qrcode/MyQrScanCodeScreen';
 import { shareMyProfile } from '@/view/share/shareLink';
 import { openVerificationScreen } from '@/view/verification/VerificationScreen';
@@ -11,7 +12,6 @@ import { askToDeleteAccount, askToLogOut } from './accountActions';
 import { ItemSetting } from './ItemSetting';
 import { NotificationSwitch } from './NotificationSwitch';
 import styles from './SettingScreen.module.css';
-import { TitleBar } from './TitleBar';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -53,7 +53,7 @@ export function SettingScreen() {
 
   return (
     <div className={styles.screen} data-testid="setting-screen">
-      <TitleBar title="Settings" onBack={() => overlay.close()} />
+      <TitleBar title="Settings" onBack={() => overlay.close()} backTestId="screen-back" />
       <div className={styles.body}>
         <Section title="Account">
           <ItemSetting

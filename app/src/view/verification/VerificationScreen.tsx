@@ -8,7 +8,8 @@ import { showLoaderDialog } from '@/utils/myloading/customview';
 import { useMyLoadingInstance } from '@/utils/myloading/useMyLoading';
 import { SessionManager } from '@/utils/SessionManager';
 import { AssetImage } from '@/view/common/AssetImage';
-import { BackIcon, CameraIcon } from '@/view/common/icons';
+import { CameraIcon } from '@/view/common/icons';
+import { TitleBar } from '@/view/common/TitleBar';
 
 import { firstMissingEntry } from './verificationForm';
 import styles from './VerificationScreen.module.css';
@@ -112,18 +113,12 @@ export function VerificationScreen() {
 
   return (
     <div className={styles.screen} data-testid="verification-screen">
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="Back"
-          onClick={() => overlay.close()}
-        >
-          <BackIcon />
-        </button>
-        <h1 className={`${styles.title} sf-semibold`}>Request Verification</h1>
-      </header>
-      <div className={styles.line} />
+      <TitleBar
+        title="Request Verification"
+        onBack={() => overlay.close()}
+        height={60}
+        line="faint"
+      />
       <div className={styles.body}>
         <section className={styles.photoBlock}>
           <h2 className={`${styles.heading} sf-semibold`}>Your photo(Holding your ID card)</h2>

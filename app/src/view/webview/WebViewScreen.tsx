@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { navigator, type Opened, useOverlay } from '@/navigation';
-import { BackIcon } from '@/view/common/icons';
+import { TitleBar } from '@/view/common/TitleBar';
 
 import styles from './WebViewScreen.module.css';
 import { webPageFor } from './webPages';
@@ -13,21 +13,13 @@ export function WebViewScreen({ kind }: { kind: number }) {
   const [loaded, setLoaded] = useState(false);
   return (
     <div className={styles.screen} data-testid="webview-screen">
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="Back"
-          data-testid="webview-back"
-          onClick={() => overlay.close()}
-        >
-          <BackIcon />
-        </button>
-        <h1 className={`${styles.title} sf-semibold`} data-testid="webview-title">
-          {page.title}
-        </h1>
-      </header>
-      <div className={styles.line} />
+      <TitleBar
+        title={page.title}
+        onBack={() => overlay.close()}
+        line="solid"
+        backTestId="webview-back"
+        titleTestId="webview-title"
+      />
       <div className={styles.body}>
         <div className={styles.progress} data-done={loaded} aria-hidden="true" />
         <iframe
