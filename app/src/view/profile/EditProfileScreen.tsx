@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 
 import { type LocalFile } from '@/api/ApiService';
@@ -16,6 +16,8 @@ import { TintedImage } from '@/view/common/TintedImage';
 import { TitleBar } from '@/view/common/TitleBar';
 
 import { showDialogProfileCategory } from './DialogProfileCategory';
+import { FormField, formInputClass } from '@/view/common/FormField';
+
 import styles from './EditProfileScreen.module.css';
 import { type ProfileEdits, sendProfileUpdate } from './EditProfileScreenUpdate';
 
@@ -55,18 +57,6 @@ function ProfilePicture({ picked, stored }: { picked?: string; stored: string })
   );
 }
 
-function Field({ label, children }: { label: string; children: (id: string) => ReactNode }) {
-  const id = useId();
-  return (
-    <div className={styles.field}>
-      <label className={`${styles.label} sf-medium`} htmlFor={id}>
-        {label}
-      </label>
-      {children(id)}
-    </div>
-  );
-}
-
 interface SocialFieldProps {
   icon: AssetName;
   label: string;
@@ -82,7 +72,7 @@ function SocialField({ icon, label, value, onChange, testId }: SocialFieldProps)
         <TintedImage image={icon} size={18} color="#fff" />
       </span>
       <input
-        className={styles.input}
+        className={formInputClass}
         type="text"
         inputMode="url"
         autoCapitalize="off"
@@ -197,11 +187,11 @@ export function EditProfileScreen() {
           </div>
         </div>
 
-        <Field label="Full Name">
+        <FormField className={styles.field} label="Full Name">
           {(id) => (
             <input
               id={id}
-              className={styles.input}
+              className={formInputClass}
               type="text"
               autoComplete="name"
               placeholder="Full Name"
@@ -210,12 +200,12 @@ export function EditProfileScreen() {
               data-testid="edit-full-name"
             />
           )}
-        </Field>
-        <Field label="Username">
+        </FormField>
+        <FormField className={styles.field} label="Username">
           {(id) => (
             <input
               id={id}
-              className={styles.input}
+              className={formInputClass}
               type="text"
               autoCapitalize="off"
               autoComplete="username"
@@ -226,12 +216,12 @@ export function EditProfileScreen() {
               data-testid="edit-user-name"
             />
           )}
-        </Field>
-        <Field label="Bio">
+        </FormField>
+        <FormField className={styles.field} label="Bio">
           {(id) => (
             <textarea
               id={id}
-              className={`${styles.input} ${styles.bio}`}
+              className={`${formInputClass} ${styles.bio}`}
               rows={3}
               placeholder="Present yourself"
               value={bio}
@@ -242,7 +232,7 @@ export function EditProfileScreen() {
               data-testid="edit-bio"
             />
           )}
-        </Field>
+        </FormField>
 
         <div className={styles.field}>
           <span className={`${styles.label} sf-medium`}>Social</span>

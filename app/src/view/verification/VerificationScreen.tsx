@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 
 import { ApiService, type LocalFile } from '@/api/ApiService';
@@ -12,6 +12,8 @@ import { CameraIcon } from '@/view/common/icons';
 import { TitleBar } from '@/view/common/TitleBar';
 
 import { firstMissingEntry } from './verificationForm';
+import { FormField, formInputClass } from '@/view/common/FormField';
+
 import styles from './VerificationScreen.module.css';
 
 const LONG_TOAST_MS = 3500;
@@ -39,18 +41,6 @@ function usePhoto(): [Photo | undefined, (options: PickImageOptions) => void] {
       });
   };
   return [photo, pick];
-}
-
-function Field({ label, children }: { label: string; children: (id: string) => ReactNode }) {
-  const id = useId();
-  return (
-    <div className={styles.field}>
-      <label className={`${styles.label} sf-medium`} htmlFor={id}>
-        {label}
-      </label>
-      {children(id)}
-    </div>
-  );
 }
 
 function AttachIcon() {
@@ -162,11 +152,11 @@ export function VerificationScreen() {
           </button>
         </section>
 
-        <Field label="ID Number">
+        <FormField className={styles.field} label="ID Number">
           {(id) => (
             <input
               id={id}
-              className={styles.input}
+              className={formInputClass}
               type="text"
               autoCapitalize="characters"
               autoComplete="off"
@@ -177,12 +167,12 @@ export function VerificationScreen() {
               data-testid="verification-id-number"
             />
           )}
-        </Field>
-        <Field label="Name On ID">
+        </FormField>
+        <FormField className={styles.field} label="Name On ID">
           {(id) => (
             <input
               id={id}
-              className={styles.input}
+              className={formInputClass}
               type="text"
               autoComplete="name"
               placeholder="Same as ID"
@@ -191,12 +181,12 @@ export function VerificationScreen() {
               data-testid="verification-name"
             />
           )}
-        </Field>
-        <Field label="Full Address">
+        </FormField>
+        <FormField className={styles.field} label="Full Address">
           {(id) => (
             <textarea
               id={id}
-              className={`${styles.input} ${styles.address}`}
+              className={`${formInputClass} ${styles.address}`}
               rows={4}
               autoComplete="street-address"
               placeholder="Same as ID"
@@ -205,7 +195,7 @@ export function VerificationScreen() {
               data-testid="verification-address"
             />
           )}
-        </Field>
+        </FormField>
 
         <button
           type="button"
