@@ -3,6 +3,57 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The client's floors: imports run downward only (view → state → api → model; ui, platform, lib
+// and config below view). Each entry lists what a folder must not import.
+const above = (...folders) => folders.flatMap((folder) => [`@/${folder}`, `@/${folder}/*`]);
+const CLIENT_FLOORS = [
+  [
+    ['lib', 'config'],
+    above('model', 'api', 'state', 'ui', 'navigation', 'platform', 'utils', 'view'),
+  ],
+  ['model', above('config', 'api', 'state', 'ui', 'navigation', 'platform', 'utils', 'view')],
+  [['platform', 'camera_plugin'], above('api', 'state', 'ui', 'navigation', 'utils', 'view')],
+  ['utils', above('api', 'state', 'ui', 'navigation', 'view')],
+  ['navigation', above('api', 'state', 'ui', 'utils', 'view')],
+  ['api', above('state', 'ui', 'navigation', 'view')],
+  ['state', above('navigation', 'view')],
+  // The dialogs may open themselves through the navigation's public index, nothing deeper.
+  ['ui', [...above('api', 'state', 'view'), '@/navigation/*']],
+];
+
+// Screens of the route table load on first use; a static import would pull them into the
+// start-up bundle and back into the import circle. Only `view/routes.tsx` names them.
+const ROUTED_MODULES = [
+  'comment/CommentScreen',
+  'followers/FollowerScreen',
+  'home/RoutePlaceholder',
+  'home/VideoListScreen',
+  'login/DialogLogin',
+  'main/cameraGate',
+  'main/LicenceSheet',
+  'main/linkTargets',
+  'profile/EditProfileScreen',
+  'profile/ProfileScreen',
+  'qrcode/MyQrScanCodeScreen',
+  'qrcode/ScanQrCodeScreen',
+  'report/ReportScreen',
+  'setting/SettingScreen',
+  'share/shareLink',
+  'verification/VerificationScreen',
+  'webview/WebViewScreen',
+];
+
+const floorRules = CLIENT_FLOORS.map(([folders, forbidden]) => ({
+  files: [folders].flat().map((folder) => `app/src/${folder}/**/*.{ts,tsx}`),
+  ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ group: forbidden, message: 'Imports run downward only (README, Layout).' }] },
+    ],
+  },
+}));
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'server/media/**', 'e2e/artifacts/**'] },
   js.configs.recommended,
@@ -21,6 +72,24 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
     plugins: { 'react-hooks': reactHooks },
     rules: { ...reactHooks.configs.recommended.rules },
+  },
+  ...floorRules,
+  {
+    files: ['app/src/view/**/*.{ts,tsx}'],
+    ignores: ['app/src/view/routes.tsx', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ROUTED_MODULES.map((module) => `**/${module.split('/')[1]}`),
+              message: 'Open it through view/routes.tsx, which loads it on first use.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{js,mjs,ts}', '*.js'],

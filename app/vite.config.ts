@@ -45,6 +45,11 @@ function serviceWorkerManifest(): Plugin {
 
 export default defineConfig({
   plugins: [react(), serviceWorkerManifest()],
+  build: {
+    // Every chunk is precached (or bundled in the native shell), so preloading the lazy chunks'
+    // dependencies in browsers without native modulepreload gains nothing worth the polyfill.
+    modulePreload: { polyfill: false },
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = join(ROOT, 'app', 'dist');
 const KB = 1024;
-const ENTRY_BUDGET_BYTES = 120 * KB;
+const ENTRY_BUDGET_BYTES = 100 * KB;
 
 function build() {
   const result = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: ROOT, stdio: 'inherit' });

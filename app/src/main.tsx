@@ -1,12 +1,15 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Toaster } from 'sonner';
 
 import '@/styles/index.css';
 import { installApiFailureHandler } from '@/api/ApiService';
+import { companionTransport } from '@/api/companionTransport';
 import { attachSystemBack, NavigationHost, trackKeyboardInset } from '@/navigation';
+import { setCompanionTransport } from '@/platform/links';
 import { Platform } from '@/platform/Platform';
 import { registerServiceWorker } from '@/platform/pwa/registerServiceWorker';
+import { signOutWhenTokenRefused } from '@/state/session';
+import { ToastHost } from '@/ui/toast';
 import { MyLoading } from '@/utils/myloading/MyLoading';
 import { MyLoadingContext } from '@/utils/myloading/useMyLoading';
 import { MyZelvoApp } from '@/view/main/MyZelvoApp';
@@ -15,6 +18,7 @@ import { MyZelvoApp } from '@/view/main/MyZelvoApp';
 function bindUiToPlatform(): void {
   // A failed request simply never runs its continuation; keep it out of the error console.
   installApiFailureHandler(window);
+  signOutWhenTokenRefused();
   attachSystemBack();
   trackKeyboardInset();
   document.documentElement.dataset.platform = Platform.name;
@@ -23,6 +27,7 @@ function bindUiToPlatform(): void {
 }
 
 async function initPlatformServices(): Promise<void> {
+  setCompanionTransport(companionTransport);
   registerServiceWorker();
 }
 
@@ -36,7 +41,7 @@ export function MyApp() {
   return (
     <MyLoadingContext.Provider value={myLoading}>
       <NavigationHost initial={<MyZelvoApp />} />
-      <Toaster theme="dark" position="bottom-center" offset={88} mobileOffset={{ bottom: 88 }} />
+      <ToastHost />
     </MyLoadingContext.Provider>
   );
 }

@@ -1,10 +1,14 @@
 import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startTestServer, type TestServer } from '../../server/src/testing/startTestServer';
 import { AUTH_EMULATOR_HOST, FIREBASE_PROJECT_ID } from './authEmulator';
 
-const BUILT_APP_INDEX = fileURLToPath(new URL('../../app/dist/index.html', import.meta.url));
+// E2E_APP_DIR tries another build (one made with `vite build --outDir`) without touching app/dist.
+const BUILT_APP_DIR =
+  process.env['E2E_APP_DIR'] ?? fileURLToPath(new URL('../../app/dist', import.meta.url));
+const BUILT_APP_INDEX = path.join(BUILT_APP_DIR, 'index.html');
 
 /**
  * A seeded server on a random loopback port and a temporary data folder, serving the built app
@@ -21,6 +25,7 @@ export async function startAppServer(): Promise<TestServer> {
   return startTestServer({
     seed: true,
     config: {
+      appDir: BUILT_APP_DIR,
       firebase: { projectId: FIREBASE_PROJECT_ID, authEmulatorHost: AUTH_EMULATOR_HOST },
     },
   });

@@ -72,9 +72,12 @@ export async function expectPaused(page: Page, postId: string): Promise<void> {
     .toBe(true);
 }
 
+/** Time between a drag's touch events, as a 60 Hz touch screen reports them. */
+const TOUCH_FRAME_S = 1 / 60;
+
 /**
- * A finger drag over the middle of the screen, as a person swipes: `up` brings the next page,
- * `down` the previous one, `left` and `right` move between the home feeds.
+ * A finger flick over the middle of the screen: `up` brings the next page, `down` the previous
+ * one, `left` and `right` move between the home feeds.
  */
 export async function swipe(
   page: Page,
@@ -91,16 +94,23 @@ export async function swipe(
     y: centre.y + (vertical ? sign * reach * (fraction - 0.5) : 0),
   });
   const steps = 10;
+  // The browser takes the fling's speed from the events' own times, so stamped events make the
+  // same quick flick however late a busy machine delivers them.
+  const start = Date.now() / 1000;
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    step: number,
+    touchPoints: { x: number; y: number }[],
+  ) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints,
+      timestamp: start + step * TOUCH_FRAME_S,
+    });
   try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
-    for (let step = 1; step <= steps; step++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [at(step / steps)],
-      });
-      await page.waitForTimeout(12);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch('touchStart', 0, [at(0)]);
+    for (let step = 1; step <= steps; step++) await touch('touchMove', step, [at(step / steps)]);
+    await touch('touchEnd', steps + 1, []);
   } finally {
     await cdp.detach();
   }

@@ -21,6 +21,9 @@ import { signInAs, signInSheet } from '../src/signIn';
 
 const app = useAppHarness();
 
+/** Long enough for a request that was going to be sent to have gone out. */
+const QUIET_MS = 800;
+
 const PICTURE = { name: 'me at the beach.png', buffer: pngFixture(96, [40, 120, 220]) };
 const SELFIE = { name: 'selfie.png', buffer: pngFixture(64, [200, 90, 60]) };
 const CARD = { name: 'card.png', buffer: pngFixture(64, [60, 160, 90]) };
@@ -155,12 +158,13 @@ describe('followers and following', () => {
     await rows.first().waitFor();
     await scrollToEnd();
     await expect.poll(() => rows.count()).toBe(12);
-    // The second page was short; reaching the end again still asks for the next one.
+    // The second page was short: the list has reached its end and asks no further.
     await list.evaluate((element) => {
       element.scrollTop = 0;
     });
     await scrollToEnd();
-    await expect.poll(() => pages.slice(0, 3)).toEqual(['0', '10', '20']);
+    await page.waitForTimeout(QUIET_MS);
+    expect(pages).toEqual(['0', '10']);
     // Newest first: the last seeded follower leads the list.
     expect(await rows.first().getAttribute('data-from-user-id')).toBe(String(fans.at(-1)!.user_id));
   });

@@ -60,7 +60,7 @@ async function commentCountUnderIcon(page: Page, postId: number): Promise<string
 }
 
 describe('comment sheet', () => {
-  it('lists the comments page by page and keeps asking further on at the end', async () => {
+  it('lists the comments page by page and stops at the end', async () => {
     const { page } = app;
     const { item, postId } = await openFeed(page);
     const { texts, total } = await atLeastFourteen(postId, 'Seeded');
@@ -71,12 +71,11 @@ describe('comment sheet', () => {
     await scrollCommentsToEnd(sheet);
     await expect.poll(() => sheet.getByTestId('item-comment').count()).toBe(Math.min(total, 20));
     expect(await commentTexts(sheet)).toEqual(expect.arrayContaining(total <= 20 ? texts : []));
-    // The last page was short; the end still asks for the next offset.
+    // The last page was short: the list has reached its end and asks no further.
     await expect.poll(() => pages.length).toBe(2);
     await scrollCommentsToEnd(sheet);
-    await expect
-      .poll(() => pages.map((request) => formOf(request)['start']))
-      .toEqual(['0', '10', '20']);
+    await page.waitForTimeout(QUIET_MS);
+    expect(pages.map((request) => formOf(request)['start'])).toEqual(['0', '10']);
     expect(formOf(pages[0]!)).toEqual({ post_id: String(postId), start: '0', limit: '10' });
   });
 

@@ -244,9 +244,9 @@ describe('bad input', () => {
       400,
     ],
     [
-      'follower list with a huge limit',
+      'follower list with a text limit',
       'Post/getFollowerList',
-      { user_id: '1', start: '0', limit: '100000' },
+      { user_id: '1', start: '0', limit: 'many' },
       true,
       400,
     ],

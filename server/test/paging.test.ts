@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { PAGE_LIMIT_MAX } from '../src/http/paging';
 import { insertPost } from '../src/posts/newPost';
 import { startTestServer, type TestServer } from '../src/testing/startTestServer';
-import { type Account, makeAccounts, post } from './accounts';
+import { type Account, dataOf, makeAccounts, post } from './accounts';
 import { feed, type FeedReply, idsOf, list, makePost } from './posts';
 
 let server: TestServer;
@@ -106,4 +107,67 @@ describe('paging', () => {
     const past = await feed(server, 'related', undefined, { start: 10_000, limit: 10 });
     expect(past).toMatchObject({ status: 200, total_videos: capped.total_videos, data: [] });
   });
+});
+
+describe('one paging contract for every list', () => {
+  const tag = 'pagedeverywhere';
+  let star: Account;
+  let postId: number;
+
+  // One more of everything than a page holds: posts, comments, likes, follows both ways.
+  beforeAll(async () => {
+    [star] = await makeAccounts(server, ['star']);
+    const many = await makeAccounts(
+      server,
+      Array.from({ length: PAGE_LIMIT_MAX + 1 }, (_, n) => `paged${n}`),
+    );
+    const posts: number[] = [];
+    for (let n = 0; n < many.length; n++) {
+      posts.push(await makePost(server, star, { caption: `Many #${tag}` }));
+    }
+    postId = posts[0]!;
+    await Promise.all([
+      ...posts.map((id) => like(id, star)),
+      ...many.flatMap((fan) => [
+        post(server, 'Post/FollowUnfollowPost', { to_user_id: String(star.id) }, fan),
+        post(server, 'Post/FollowUnfollowPost', { to_user_id: String(fan.id) }, star),
+        post(server, 'Post/addComment', { post_id: String(postId), comment: 'Hi' }, fan),
+      ]),
+    ]);
+  });
+
+  const badPages: Record<string, string>[] = [
+    { start: '-1', limit: '10' },
+    { start: 'first', limit: '10' },
+    { start: '0', limit: '0' },
+    { start: '0', limit: '-3' },
+    { start: '0', limit: 'ten' },
+    { start: '0', limit: '2.5' },
+    { start: '0' },
+  ];
+
+  it.each([
+    ['Post/getUserVideos', () => ({ user_id: String(star.id), my_user_id: String(star.id) })],
+    ['Post/getUserLikesVideos', () => ({ user_id: String(star.id), my_user_id: String(star.id) })],
+    ['Post/getSingleHashTagPostList', () => ({ user_id: String(star.id), hash_tag: tag })],
+    ['Post/getSearchPostList', () => ({ user_id: String(star.id), keyword: tag })],
+    ['Post/getCommentByPostId', () => ({ post_id: String(postId) })],
+    ['Post/getFollowerList', () => ({ user_id: String(star.id) })],
+    ['Post/getFollowingList', () => ({ user_id: String(star.id) })],
+    ['User/getNotificationList', () => ({})],
+  ])(
+    '%s cuts a long page to the most a page holds and refuses bad paging',
+    async (path, fields) => {
+      const long = await post(server, path, { ...fields(), start: '0', limit: '1000' }, star);
+      expect(long.body).toMatchObject({ status: 200 });
+      expect(dataOf<unknown[]>(long)).toHaveLength(PAGE_LIMIT_MAX);
+
+      const accepted: Record<string, string>[] = [];
+      for (const page of badPages) {
+        const reply = await post(server, path, { ...fields(), ...page }, star);
+        if ((reply.body as { status?: number } | undefined)?.status !== 400) accepted.push(page);
+      }
+      expect(accepted).toEqual([]);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/lib/debugLog';
 
 export type ApiFailureKind =
   /** The client was closed before the request was sent. */

@@ -14,7 +14,7 @@ import {
 import { envelope, listOf, record } from '@/model/record';
 import { RestResponse } from '@/model/rest/RestResponse';
 import { User } from '@/model/user/User';
-import { Const } from '@/utils/Const';
+import { Const } from '@/config/Const';
 import { SessionManager } from '@/utils/SessionManager';
 
 /** Opens the machinery to endpoints that exist only on the test server. */

@@ -1,4 +1,5 @@
 import { ApiFailure } from '@/api/ApiFailure';
+import { Const } from '@/api/Const';
 import { type Endpoint, ENDPOINTS } from '@/api/endpoints';
 import {
   type FilePart,
@@ -9,6 +10,7 @@ import {
   type UploadProgress,
 } from '@/api/HttpClient';
 import { type RegistrationFields } from '@/api/registration';
+import { debugLog } from '@/lib/debugLog';
 import { Comment } from '@/model/comment/Comment';
 import { FollowerFollowingData } from '@/model/followers/FollowerFollowingData';
 import { UserNotifications } from '@/model/notification/UserNotifications';
@@ -19,8 +21,6 @@ import { SinglePost } from '@/model/single/SinglePost';
 import { User } from '@/model/user/User';
 import { UserVideo } from '@/model/uservideo/UserVideo';
 import { identity } from '@/platform/auth';
-import { Const } from '@/utils/Const';
-import { debugLog } from '@/utils/debugLog';
 import { SessionManager } from '@/utils/SessionManager';
 
 export { ApiFailure, installApiFailureHandler } from '@/api/ApiFailure';
@@ -34,7 +34,10 @@ export type FollowListType = 0 | 1;
 /** Which videos `getUserVideos` lists: 0 those the user uploaded, 1 those the user liked. */
 export type UserVideosKind = 0 | 1;
 
-/** `reportUserOrPost` kinds: a user (the id is a user id) or a post (a post id). */
+/** What `reportUserOrPost` reports: a user (the id is a user id) or a post (a post id). */
+export type ReportKind = 'user' | 'post';
+
+/** The `report_type` each kind is sent as. */
 export const REPORT_USER = '1';
 export const REPORT_POST = '2';
 
@@ -57,6 +60,28 @@ async function settle(what: string, run: () => Promise<void>): Promise<void> {
   } catch (error) {
     debugLog(`${what} failed:`, String(error));
   }
+}
+
+let onTokenRefused: (() => void) | undefined;
+
+/**
+ * What runs when the server refuses the held access token on a request that needs only the
+ * client key (the app signs out). Returns the function that removes it.
+ */
+export function setTokenRefusedHandler(handler: () => void): () => void {
+  onTokenRefused = handler;
+  return () => {
+    if (onTokenRefused === handler) onTokenRefused = undefined;
+  };
+}
+
+function tokenRefused(): void {
+  debugLog('access token refused; asking again without it');
+  onTokenRefused?.();
+}
+
+function isRefusedToken(json: unknown): boolean {
+  return typeof json === 'object' && json !== null && (json as { status?: unknown }).status === 401;
 }
 
 /** What a request sends besides its headers; which members count depends on the endpoint's form. */
@@ -343,15 +368,16 @@ export class ApiService {
     return this.send(ENDPOINTS.deletePost, RestResponse, { fields: { post_id: postId } });
   }
 
-  /** Reports a user ({@link REPORT_USER}, `id` a user id) or a post (any other kind, a post id). */
+  /** Reports a user (`id` a user id) or a post (`id` a post id). */
   reportUserOrPost(
-    reportType: string,
+    kind: ReportKind,
     id: string,
     reason: string,
     description: string,
     contactInfo: string,
   ): Promise<RestResponse> {
-    const idField = reportType === REPORT_USER ? 'user_id' : 'post_id';
+    const reportType = kind === 'user' ? REPORT_USER : REPORT_POST;
+    const idField = kind === 'user' ? 'user_id' : 'post_id';
     return this.send(ENDPOINTS.reportPostOrUser, RestResponse, {
       fields: {
         report_type: reportType,
@@ -466,9 +492,25 @@ export class ApiService {
     return this.read(await this.sendForJson(endpoint, body), reader, endpoint);
   }
 
-  /** Sends and decodes the reply as JSON, for operations that store the reply before reading it. */
+  /**
+   * Sends and decodes the reply as JSON, for operations that store the reply before reading it.
+   * A key-only request whose token the server refuses is sent again without it, and the refusal
+   * is reported, so a stale sign-in never empties what anyone may see.
+   */
   protected async sendForJson(endpoint: Endpoint, body: RequestBody = {}): Promise<unknown> {
-    const text = await this.transmit(endpoint, body);
+    const withToken = this.headersFor(endpoint);
+    const json = await this.exchange(endpoint, body, withToken);
+    if (endpoint.auth || !('Authorization' in withToken) || !isRefusedToken(json)) return json;
+    tokenRefused();
+    return this.exchange(endpoint, body, { 'unique-key': Const.clientKey });
+  }
+
+  private async exchange(
+    endpoint: Endpoint,
+    body: RequestBody,
+    headers: RequestHeaders,
+  ): Promise<unknown> {
+    const text = await this.transmit(endpoint, body, headers);
     if (endpoint.carriesToken) debugLog(endpoint.path, '(reply carries the access token)');
     else debugLog(endpoint.path, text);
     try {
@@ -504,9 +546,12 @@ export class ApiService {
     return { 'unique-key': Const.clientKey };
   }
 
-  private transmit(endpoint: Endpoint, body: RequestBody): Promise<string> {
+  private transmit(
+    endpoint: Endpoint,
+    body: RequestBody,
+    headers: RequestHeaders,
+  ): Promise<string> {
     const url = Const.restBase + endpoint.path;
-    const headers = this.headersFor(endpoint);
     const fields = body.fields ?? {};
     switch (endpoint.form) {
       case 'get':

@@ -1,15 +1,11 @@
 import { ApiFailure } from '@/api/ApiFailure';
+import type { LocalFile } from '@/platform/picker';
 
 export type RequestHeaders = Readonly<Record<string, string>>;
 /** Form and multipart text fields, sent in their insertion order. */
 export type FormFields = Readonly<Record<string, string>>;
 
-/** A file on the device: the web platform has no plain paths, so the bytes come with the path. */
-export interface LocalFile {
-  /** Where the file lives; its last "/"-segment is the uploaded file name. */
-  readonly path: string;
-  readonly blob: Blob;
-}
+export type { LocalFile };
 
 /** A file to upload under a multipart field. */
 export interface FilePart extends LocalFile {
@@ -36,44 +32,6 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
     // An unknown charset name: JSON's own encoding is the best guess.
     return new TextDecoder('utf-8').decode(bytes);
   }
-}
-
-export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
-// Quotes inside Content-Disposition are escaped the way browsers do it.
-function quoted(text: string): string {
-  return text.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
-}
-
-/**
- * A multipart body built by hand: FormData would add a Content-Type to each file part, and the
- * server must see bare parts. File bytes stay in their Blobs, so nothing is read up front.
- */
-export function multipartBody(
-  fields: FormFields,
-  files: readonly FilePart[],
-): { body: Blob; contentType: string } {
-  const boundary = `----TavvoFormBoundary${crypto.randomUUID().replace(/-/g, '')}`;
-  const parts: BlobPart[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    parts.push(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(name)}"\r\n\r\n`,
-      value,
-      '\r\n',
-    );
-  }
-  for (const file of files) {
-    parts.push(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(file.field)}"; ` +
-        `filename="${quoted(fileNameOf(file.path))}"\r\n\r\n`,
-      file.blob,
-      '\r\n',
-    );
-  }
-  parts.push(`--${boundary}--\r\n`);
-  return { body: new Blob(parts), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
 function isAbort(error: unknown): boolean {
@@ -128,6 +86,8 @@ export class HttpClient {
     files: readonly FilePart[],
     onProgress?: UploadProgress,
   ): Promise<string> {
+    // Uploads are rare: their body builder loads with the first one.
+    const { multipartBody } = await import('./multipart');
     const { body, contentType } = multipartBody(fields, files);
     const allHeaders = { ...headers, 'Content-Type': contentType };
     if (onProgress && this.xhr) return this.sendWithXhr(url, allHeaders, body, onProgress);

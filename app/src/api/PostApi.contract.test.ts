@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { ApiFailure, ApiService } from '@/api/ApiService';
+import { ApiFailure, ApiService, type ReportKind } from '@/api/ApiService';
 import {
   type CompanionServer,
   formFields,
@@ -9,7 +9,7 @@ import {
 import { freshSession, signIn } from '@/api/testing/testSession';
 import { toFeedPost } from '@/model/single/SinglePost';
 import { type UserVideo } from '@/model/uservideo/UserVideo';
-import { Const } from '@/utils/Const';
+import { Const } from '@/config/Const';
 import { type SessionManager } from '@/utils/SessionManager';
 
 type Operation = (api: ApiService) => Promise<unknown>;
@@ -135,16 +135,16 @@ const OPERATIONS: [string, Operation, string, boolean, (me: string) => Form][] =
   ]),
   ...(
     [
-      ['1', 'user_id'],
-      ['2', 'post_id'],
+      ['user', '1', 'user_id'],
+      ['post', '2', 'post_id'],
     ] as const
-  ).map(([kind, idField]): [string, Operation, string, boolean, () => Form] => [
-    `reportUserOrPost kind ${kind}`,
+  ).map(([kind, reportType, idField]): [string, Operation, string, boolean, () => Form] => [
+    `reportUserOrPost of a ${kind}`,
     (api) => api.reportUserOrPost(kind, '12', 'Spam', 'Posts ads', 'zoe@example.com'),
     'Post/ReportPost',
     true,
     () => [
-      ['report_type', kind],
+      ['report_type', reportType],
       [idField, '12'],
       ['reason', 'Spam'],
       ['description', 'Posts ads'],
@@ -429,11 +429,11 @@ describe('against the companion server', () => {
   it('reports a user and a post, signed in or not', async () => {
     const author = await server.createUser();
     const postId = String(await server.createPost(author.userId));
-    const report = (kind: string, id: string) =>
+    const report = (kind: ReportKind, id: string) =>
       new ApiService().reportUserOrPost(kind, id, 'Spam', 'Posts ads', 'me@example.com');
-    const replies = [await report('1', String(author.userId)), await report('2', postId)];
+    const replies = [await report('user', String(author.userId)), await report('post', postId)];
     signIn(session, await server.createUser());
-    replies.push(await report('2', postId));
+    replies.push(await report('post', postId));
     expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200]);
   });
 

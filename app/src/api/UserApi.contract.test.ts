@@ -13,7 +13,7 @@ import {
 import { RecordingIdentity } from '@/api/testing/recordingIdentity';
 import { freshSession, signIn } from '@/api/testing/testSession';
 import { type Identity, setIdentity } from '@/platform/auth';
-import { Const } from '@/utils/Const';
+import { Const } from '@/config/Const';
 import { SessionManager } from '@/utils/SessionManager';
 
 const PNG = Uint8Array.from(

@@ -1,6 +1,6 @@
+import { Const } from '@/config/Const';
 import { type SignedInIdentity } from '@/platform/auth';
 import { Platform } from '@/platform/Platform';
-import { Const } from '@/utils/Const';
 
 /** What `registerUser` sends, in this order; `id_token` lets the server verify the identity. */
 export type RegistrationFields = {

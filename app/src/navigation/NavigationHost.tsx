@@ -2,7 +2,7 @@ import { type ReactNode, useLayoutEffect, useSyncExternalStore } from 'react';
 
 import { DialogLayer, ScreenLayer, SheetLayer } from './layers';
 import styles from './NavigationHost.module.css';
-import { navigator, type NavEntry } from './Navigator';
+import { nav, type NavEntry } from './Navigator';
 
 function renderLayer(entries: readonly NavEntry[], index: number): ReactNode {
   const entry = entries[index];
@@ -24,9 +24,9 @@ function renderLayer(entries: readonly NavEntry[], index: number): ReactNode {
 
 /** Draws the navigation stack; `initial` becomes the first screen when the stack is empty. */
 export function NavigationHost({ initial }: { initial: ReactNode }) {
-  const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries);
+  const entries = useSyncExternalStore(nav.subscribe, nav.getEntries);
   useLayoutEffect(() => {
-    if (navigator.getEntries().length === 0) void navigator.replaceAll(initial, { animate: false });
+    if (nav.getEntries().length === 0) void nav.replaceAll(initial, { animate: false });
     // The first screen is taken once; later screens come through the navigator.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

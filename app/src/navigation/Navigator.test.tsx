@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 
-import { navigator } from './Navigator';
+import { useOverlay } from './hooks';
+import { nav } from './Navigator';
 import {
   browserBack,
   openKinds,
@@ -8,7 +9,6 @@ import {
   renderNavigation,
   resetNavigation,
 } from './testing/renderNavigation';
-import { useOverlay } from './hooks';
 
 function Closer({ result }: { result: string }) {
   const overlay = useOverlay<string>();
@@ -34,8 +34,8 @@ describe('an opened sheet or dialog settles once it is closed', () => {
   type Opener = 'sheet' | 'dialog';
   const open = (kind: Opener) =>
     kind === 'sheet'
-      ? navigator.showBottomSheet(<Closer result="done" />)
-      : navigator.showDialog(<Closer result="done" />);
+      ? nav.showBottomSheet(<Closer result="done" />)
+      : nav.showDialog(<Closer result="done" />);
   const backdropOf = (kind: Opener) =>
     kind === 'sheet'
       ? screen.getByTestId('sheet-backdrop')
@@ -48,7 +48,7 @@ describe('an opened sheet or dialog settles once it is closed', () => {
     ['dialog', 'a tap outside', (kind) => fireEvent.click(backdropOf(kind)), undefined],
     ['sheet', 'browser back', pressBack, undefined],
     ['dialog', 'browser back', pressBack, undefined],
-    ['sheet', 'pop with a result', () => navigator.pop('popped'), 'popped'],
+    ['sheet', 'pop with a result', () => nav.pop('popped'), 'popped'],
   ])('%s closed by %s', async (kind, _closer, closeIt, expected) => {
     let opened!: Promise<unknown>;
     act(() => {
@@ -66,7 +66,7 @@ describe('an opened sheet or dialog settles once it is closed', () => {
   it('a sheet dragged down by the mouse closes', async () => {
     let opened!: Promise<unknown>;
     act(() => {
-      opened = navigator.showBottomSheet(<p>drag me</p>);
+      opened = nav.showBottomSheet(<p>drag me</p>);
     });
     const sheet = screen.getByTestId('bottom-sheet');
     fireEvent.pointerDown(sheet, { pointerType: 'mouse', button: 0, clientX: 10, clientY: 100 });
@@ -77,7 +77,7 @@ describe('an opened sheet or dialog settles once it is closed', () => {
 
   it('a non-dismissible sheet ignores outside taps, dragging and back', async () => {
     act(() => {
-      void navigator.showBottomSheet(<Closer result="accepted" />, { dismissible: false });
+      void nav.showBottomSheet(<Closer result="accepted" />, { dismissible: false });
     });
     await waitFor(() => expect(historyDepth()).toBe(1));
     fireEvent.click(screen.getByTestId('sheet-backdrop'));
@@ -93,9 +93,9 @@ describe('the back action', () => {
   it('closes the top-most dialog, then the sheet, then the screen', async () => {
     const settled: string[] = [];
     act(() => {
-      void navigator.push(<p>pushed</p>).then(() => settled.push('screen'));
-      void navigator.showBottomSheet(<p>sheet</p>).then(() => settled.push('sheet'));
-      void navigator.showDialog(<p>dialog</p>).then(() => settled.push('dialog'));
+      void nav.push(<p>pushed</p>).then(() => settled.push('screen'));
+      void nav.showBottomSheet(<p>sheet</p>).then(() => settled.push('sheet'));
+      void nav.showDialog(<p>dialog</p>).then(() => settled.push('dialog'));
     });
     await waitFor(() => expect(historyDepth()).toBe(3));
     for (const remaining of [['screen', 'screen', 'sheet'], ['screen', 'screen'], ['screen']]) {
@@ -103,12 +103,12 @@ describe('the back action', () => {
       await waitFor(() => expect(openKinds()).toEqual(remaining));
     }
     await waitFor(() => expect(settled).toEqual(['dialog', 'sheet', 'screen']));
-    expect(navigator.back()).toBe(false);
+    expect(nav.back()).toBe(false);
   });
 
   it('still works after layers were closed from the UI', async () => {
     act(() => {
-      void navigator.showBottomSheet(<Closer result="x" />);
+      void nav.showBottomSheet(<Closer result="x" />);
     });
     await waitFor(() => expect(historyDepth()).toBe(1));
     let pops = 0;
@@ -117,7 +117,7 @@ describe('the back action', () => {
     // The sheet's history entry is taken back while the next screen is already pushing its own.
     fireEvent.click(screen.getByText('close'));
     act(() => {
-      void navigator.push(<p>next screen</p>);
+      void nav.push(<p>next screen</p>);
     });
     await waitFor(() => expect(pops).toBe(1));
     window.removeEventListener('popstate', countPop);
@@ -130,17 +130,17 @@ describe('the back action', () => {
   it('has nothing to return to after a replace-all', async () => {
     let first!: Promise<unknown>;
     act(() => {
-      first = navigator.push(<p>one</p>);
-      void navigator.push(<p>two</p>);
+      first = nav.push(<p>one</p>);
+      void nav.push(<p>two</p>);
     });
     await waitFor(() => expect(historyDepth()).toBe(2));
     act(() => {
-      void navigator.replaceAll(<p>fresh start</p>);
+      void nav.replaceAll(<p>fresh start</p>);
     });
     await expect(first).resolves.toBeUndefined();
     await waitFor(() => expect(historyDepth()).toBe(0));
     expect(openKinds()).toEqual(['screen']);
-    expect(navigator.back()).toBe(false);
+    expect(nav.back()).toBe(false);
     await waitFor(() => expect(screen.queryByText('one')).toBeNull());
     expect(screen.getByText('fresh start')).toBeInTheDocument();
   });

@@ -254,5 +254,5 @@ export class Navigator {
   }
 }
 
-/** The app's navigator; usable from outside React (`navigator.push(<Screen />)`). */
-export const navigator = new Navigator();
+/** The app's navigation stack; usable from outside React (`nav.push(<Screen />)`). */
+export const nav = new Navigator();

@@ -1,12 +1,12 @@
 import { useContext, useSyncExternalStore } from 'react';
 
-import { navigator, type Navigator } from './Navigator';
+import { nav, type Navigator } from './Navigator';
 import { OverlayContext } from './OverlayContext';
 import type { OverlayHandle } from './types';
 
-/** The app's navigator, for components (the same object as the module-level `navigator`). */
+/** The app's navigator, for components (the same object as the module-level `nav`). */
 export function useNavigator(): Navigator {
-  return navigator;
+  return nav;
 }
 
 /** The handle of the screen, sheet or dialog this component is drawn in. */
@@ -22,8 +22,8 @@ export function useOverlay<T = unknown>(): OverlayHandle<T> {
  */
 export function useIsTopScreen(): boolean {
   const handle = useContext(OverlayContext);
-  return useSyncExternalStore(navigator.subscribe, () => {
-    const screens = navigator.openEntries().filter((entry) => entry.kind === 'screen');
+  return useSyncExternalStore(nav.subscribe, () => {
+    const screens = nav.openEntries().filter((entry) => entry.kind === 'screen');
     const top = screens.at(-1);
     return top !== undefined && top.handle === handle;
   });

@@ -2,7 +2,7 @@ export { attachSystemBack } from './systemBack';
 export { trackKeyboardInset } from './keyboardInset';
 export { useIsTopScreen, useNavigator, useOverlay } from './hooks';
 export { NavigationHost } from './NavigationHost';
-export { navigator, Navigator, type NavEntry, type Opened } from './Navigator';
+export { nav, Navigator, type NavEntry, type Opened } from './Navigator';
 export type {
   BottomSheetOptions,
   Content,

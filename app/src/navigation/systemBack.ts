@@ -1,21 +1,21 @@
 import { App } from '@capacitor/app';
 
+import { debugLog } from '@/lib/debugLog';
 import { Platform } from '@/platform/Platform';
-import { debugLog } from '@/utils/debugLog';
 
-import { navigator } from './Navigator';
+import { nav } from './Navigator';
 
 /**
  * Routes the system back action into the navigator: browser back (history), Android's back
  * button inside the native shell, and Escape for the top-most sheet or dialog on a keyboard.
  */
 export function attachSystemBack(win: Window = window): () => void {
-  navigator.attachHistory(win);
+  nav.attachHistory(win);
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
-    const top = navigator.openEntries().at(-1);
-    if (top && top.kind !== 'screen') navigator.back();
+    const top = nav.openEntries().at(-1);
+    if (top && top.kind !== 'screen') nav.back();
   };
   win.addEventListener('keydown', onKeyDown);
 
@@ -23,7 +23,7 @@ export function attachSystemBack(win: Window = window): () => void {
   let detached = false;
   if (Platform.isNative) {
     void App.addListener('backButton', () => {
-      if (!navigator.back()) void App.exitApp();
+      if (!nav.back()) void App.exitApp();
     })
       .then((handle) => {
         if (detached) void handle.remove();

@@ -1,3 +1,4 @@
+import { debugLog } from '@/lib/debugLog';
 import { User } from '@/model/user/User';
 import {
   forgetOpenPreferences,
@@ -5,7 +6,6 @@ import {
   type PreferencesStore,
 } from '@/platform/preferences';
 import { createSecretStorage, SECRET_PREFIX, type SecretStorage } from '@/platform/secureStorage';
-import { debugLog } from '@/utils/debugLog';
 
 export { User, UserData } from '@/model/user/User';
 
@@ -92,10 +92,34 @@ function persistUser(session: OpenSession, user: User): void {
  * dropped.
  */
 export class SessionManager {
-  /** Id of the signed-in user; -1 while nobody is signed in. */
-  static userId = -1;
+  private static signedInId = -1;
+  private static viewerListeners = new Set<() => void>();
+  private static viewerNoticeDue = false;
+
   /** Access token of the signed-in user; empty while none. Never log it. */
   static accessToken = '';
+
+  /** Id of the signed-in user; -1 while nobody is signed in. */
+  static get userId(): number {
+    return SessionManager.signedInId;
+  }
+  static set userId(id: number) {
+    if (id === SessionManager.signedInId) return;
+    SessionManager.signedInId = id;
+    // The token is set right after the id: listeners hear of the change once both are in place.
+    if (SessionManager.viewerNoticeDue) return;
+    SessionManager.viewerNoticeDue = true;
+    queueMicrotask(() => {
+      SessionManager.viewerNoticeDue = false;
+      for (const listener of [...SessionManager.viewerListeners]) listener();
+    });
+  }
+
+  /** Calls `listener` after every change of the signed-in user; returns the function that stops it. */
+  static onViewerChange(listener: () => void): () => void {
+    SessionManager.viewerListeners.add(listener);
+    return () => SessionManager.viewerListeners.delete(listener);
+  }
 
   private session: OpenSession | undefined;
 

@@ -1,40 +1,162 @@
-import { type UserVideoData } from '@/model/uservideo/UserVideo';
-import { navigator, type Opened } from '@/navigation';
-import { RoutePlaceholder } from '@/view/home/RoutePlaceholder';
-import { type VideoListArgs, VideoListScreen } from '@/view/home/VideoListScreen';
-import { ProfileScreen } from '@/view/profile/ProfileScreen';
+import type { ReportKind } from '@/api/ApiService';
+import type { UserData } from '@/model/user/User';
+import type { UserVideoData } from '@/model/uservideo/UserVideo';
+import { nav } from '@/navigation';
+import type { SessionManager } from '@/utils/SessionManager';
+import type { VideoListArgs } from '@/view/home/VideoListScreen';
+import type { ShareOutcome } from '@/view/share/shareSheet';
 
 /**
- * The one place that opens screens of other families from the feeds and the video page. Until a
- * screen lands its opener pushes a placeholder (test id `route-<name>`); callers don't change.
+ * The one place that opens screens of other families. Every opener loads its screen's module on
+ * first use, which keeps the screens out of the start-up bundle and the import graph free of
+ * circles, then opens it; the promise settles with the close result once it has closed.
+ * `import type` only up here: a plain import of a screen would load it with the app.
  */
 
 /** A user's profile: type 1 opened from a list, a video or a scan; 2 from a shared link. */
-export function openProfile(userId: string, type: 1 | 2): Opened<unknown> {
-  return navigator.push(<ProfileScreen type={type} userId={userId} />);
+export async function openProfile(userId: string, type: 1 | 2): Promise<unknown> {
+  const { ProfileScreen } = await import('@/view/profile/ProfileScreen');
+  return nav.push(<ProfileScreen type={type} userId={userId} />);
 }
 
-/** The videos of a hashtag; `hashTag` as tapped, "#" included. */
-export function openVideosByHashTag(hashTag: string): Opened<unknown> {
-  return navigator.push(<RoutePlaceholder name="hashtag" title={hashTag} detail={hashTag} />);
+/** The full-screen video list over the posts an opener already has. */
+export async function openVideoList(args: VideoListArgs): Promise<unknown> {
+  const { VideoListScreen } = await import('@/view/home/VideoListScreen');
+  return nav.push(<VideoListScreen {...args} />);
 }
 
-/** The videos that use the post's sound. */
-export function openVideosBySound(post: UserVideoData): Opened<unknown> {
+/** The videos of a hashtag; `hashTag` as tapped, "#" included. Its own screen has not landed. */
+export async function openVideosByHashTag(hashTag: string): Promise<unknown> {
+  const { RoutePlaceholder } = await import('@/view/home/RoutePlaceholder');
+  return nav.push(<RoutePlaceholder name="hashtag" title={hashTag} detail={hashTag} />);
+}
+
+/** The videos that use the post's sound. Its own screen has not landed. */
+export async function openVideosBySound(post: UserVideoData): Promise<unknown> {
+  const { RoutePlaceholder } = await import('@/view/home/RoutePlaceholder');
   const title = post.sound_title ?? '';
-  return navigator.push(
+  return nav.push(
     <RoutePlaceholder name="sound" title={title || 'Sound'} detail={`Sound ${post.sound_id}`} />,
   );
 }
 
 /** The gift dialog for the post's creator (signed-in viewers only; the caller checks). */
-export function openSendGift(post: UserVideoData): Opened<unknown> {
-  return navigator.push(
+export async function openSendGift(post: UserVideoData): Promise<unknown> {
+  const { RoutePlaceholder } = await import('@/view/home/RoutePlaceholder');
+  return nav.push(
     <RoutePlaceholder name="gift" title="Send Gift" detail={`To user ${post.user_id}`} />,
   );
 }
 
-/** The full-screen video list over the posts an opener already has. */
-export function openVideoList(args: VideoListArgs): Opened<unknown> {
-  return navigator.push(<VideoListScreen {...args} />);
+/** The comment sheet of `post` on the dark panel, riding above the keyboard. */
+export async function openComments(post: UserVideoData): Promise<void> {
+  const { CommentScreen } = await import('@/view/comment/CommentScreen');
+  await nav.showBottomSheet<void>(<CommentScreen post={post} />, {
+    background: '#15161A',
+    radius: 15,
+    scrollControlled: true,
+    avoidKeyboard: true,
+  });
+}
+
+/** The report sheet for a post or a user, nearly the full height. */
+export async function openReport(kind: ReportKind, id: string): Promise<void> {
+  const { ReportScreen } = await import('@/view/report/ReportScreen');
+  await nav.showBottomSheet<void>(<ReportScreen reportKind={kind} id={id} />, {
+    background: 'transparent',
+    scrollControlled: true,
+  });
+}
+
+/** The sign-in sheet, the way every caller shows it. */
+export async function openLogin(): Promise<unknown> {
+  const { DialogLogin } = await import('@/view/login/DialogLogin');
+  return nav.showBottomSheet(<DialogLogin />, {
+    background: 'transparent',
+    radius: 20,
+    scrollControlled: true,
+  });
+}
+
+/** What a short link names, a post or a profile, once the link service has read its code. */
+export async function openLinkedScreen(code: string): Promise<void> {
+  const { readLink } = await import('@/view/main/linkTargets');
+  readLink(code);
+}
+
+/** The camera, once the permissions it needs allow it (the "Create" entry). */
+export async function openCamera(): Promise<void> {
+  const { openCameraAfterPermissions } = await import('@/view/main/cameraGate');
+  await openCameraAfterPermissions();
+}
+
+/** The licence agreement, nearly the full height; "Accept" is the only way out. */
+export async function openLicence(session: SessionManager): Promise<void> {
+  const { LicenceSheet } = await import('@/view/main/LicenceSheet');
+  await nav.showBottomSheet(<LicenceSheet session={session} />, {
+    height: 0.964,
+    radius: 15,
+    dismissible: false,
+    scrollControlled: true,
+  });
+}
+
+/** The signed-in user's settings, from the own profile. */
+export async function openSettings(): Promise<unknown> {
+  const { SettingScreen } = await import('@/view/setting/SettingScreen');
+  return nav.push(<SettingScreen />);
+}
+
+/** The own profile's edit screen; the profile reloads once it has closed. */
+export async function openEditProfile(): Promise<unknown> {
+  const { EditProfileScreen } = await import('@/view/profile/EditProfileScreen');
+  return nav.push(<EditProfileScreen />);
+}
+
+/** The user's followers and followings; set the follower page index first. */
+export async function openFollowers(user: UserData): Promise<unknown> {
+  const { FollowerScreen } = await import('@/view/followers/FollowerScreen');
+  return nav.push(<FollowerScreen user={user} />);
+}
+
+/** "My Code": the signed-in user's profile code. */
+export async function openMyQrCode(): Promise<unknown> {
+  const { MyQrScanCodeScreen } = await import('@/view/qrcode/MyQrScanCodeScreen');
+  return nav.push(<MyQrScanCodeScreen />);
+}
+
+/** The code scanner; settles when it closes (after a read, or back). */
+export async function openQrScanner(): Promise<unknown> {
+  const { ScanQrCodeScreen } = await import('@/view/qrcode/ScanQrCodeScreen');
+  return nav.push(<ScanQrCodeScreen />);
+}
+
+/** An information page full screen: 1 help, 2 terms of use, 3 privacy policy. */
+export async function openWebView(kind: number): Promise<unknown> {
+  const { WebViewScreen } = await import('@/view/webview/WebViewScreen');
+  return nav.push(<WebViewScreen kind={kind} />);
+}
+
+/** The request for a verified badge. */
+export async function openVerification(): Promise<unknown> {
+  const { VerificationScreen } = await import('@/view/verification/VerificationScreen');
+  return nav.push(<VerificationScreen />);
+}
+
+/** Shares a short link to the post; the loader covers the screen while the link is made. */
+export async function openVideoShare(post: UserVideoData): Promise<ShareOutcome> {
+  const { shareVideo } = await import('@/view/share/shareLink');
+  return shareVideo(post);
+}
+
+/** Shares a short link to the profile being viewed. */
+export async function openProfileShare(user: UserData): Promise<ShareOutcome> {
+  const { shareProfile } = await import('@/view/share/shareLink');
+  return shareProfile(user);
+}
+
+/** Shares a short link to the signed-in user's own profile. */
+export async function openMyProfileShare(user: UserData): Promise<ShareOutcome> {
+  const { shareMyProfile } = await import('@/view/share/shareLink');
+  return shareMyProfile(user);
 }

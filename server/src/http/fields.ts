@@ -4,8 +4,8 @@ import { ApiError } from './envelope';
  * Request fields, checked the same way for form, JSON and multipart bodies:
  *
  *   const input = readFields(request.body, {
- *     start: field.decimal({ min: 0 }),
- *     limit: field.decimal({ min: 1, max: 50 }),
+ *     ...pageFields,
+ *     user_id: field.decimal({ min: -1 }),
  *     type: field.oneOf(['related', 'following', 'trending']),
  *     keyword: field.text({ max: 100 }).optional(),
  *   });

@@ -1,9 +1,9 @@
 import { type Db } from '../db/schema';
 import { fail } from '../http/envelope';
+import { type Page } from '../http/paging';
+import { hiddenUsersOf } from '../users/blocks';
 import { NotificationKind, notify } from '../users/notifications';
-import { type Page } from './listPaging';
 import { bumpCounter } from './ranking';
-import { hiddenUsersOf } from './visibility';
 import { visiblePost } from './visiblePost';
 
 export const COMMENT_MAX = 500;

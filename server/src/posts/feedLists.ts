@@ -1,12 +1,12 @@
 import { sql } from 'kysely';
 
 import { type Db } from '../db/schema';
+import { type Page } from '../http/paging';
 import {
   type Audience,
   countOf,
   EMPTY_PAGE,
   hiddenAuthors,
-  type Page,
   pageOf,
   type PostPage,
   shownTo,

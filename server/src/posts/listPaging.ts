@@ -1,13 +1,8 @@
 import { type Expression, type SqlBool, sql } from 'kysely';
 
 import { type Db } from '../db/schema';
-import { hiddenUserIds, hiddenUsersOf } from './visibility';
-
-/** `start` and `limit` of a list request. */
-export interface Page {
-  start: number;
-  limit: number;
-}
+import { type Page } from '../http/paging';
+import { hiddenUserIds, hiddenUsersOf } from '../users/blocks';
 
 /** One page of a list: the post ids in list order, and the size of the whole list. */
 export interface PostPage {

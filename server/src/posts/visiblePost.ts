@@ -1,6 +1,6 @@
 import { type Db } from '../db/schema';
 import { fail } from '../http/envelope';
-import { blockedEitherWay } from './visibility';
+import { blockedEitherWay } from '../users/blocks';
 
 export interface PostHead {
   post_id: number;

@@ -3,8 +3,8 @@ import { type FastifyInstance } from 'fastify';
 import { optionalUser, requireUser } from '../http/auth';
 import { fail, ok } from '../http/envelope';
 import { field, readFields } from '../http/fields';
+import { pageFields } from '../http/paging';
 import { addComment, COMMENT_MAX, commentsPage, deleteComment } from '../posts/comments';
-import { listPageFields, requestedPage } from './post';
 
 export function registerCommentRoutes(app: FastifyInstance): void {
   const { db } = app.ctx;
@@ -12,13 +12,10 @@ export function registerCommentRoutes(app: FastifyInstance): void {
   app.post('/api/Post/getCommentByPostId', async (request) => {
     const input = readFields(request.body, {
       post_id: field.decimal({ min: 1 }),
-      ...listPageFields,
+      ...pageFields,
     });
     const viewerId = await optionalUser(request);
-    return ok(
-      'Comment list',
-      await commentsPage(db, input.post_id, viewerId, requestedPage(input)),
-    );
+    return ok('Comment list', await commentsPage(db, input.post_id, viewerId, input));
   });
 
   app.post('/api/Post/addComment', async (request) => {

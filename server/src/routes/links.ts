@@ -1,19 +1,9 @@
-import { randomBytes } from 'node:crypto';
-
 import { type FastifyInstance } from 'fastify';
 
-import { type Db } from '../db/schema';
 import { optionalUser } from '../http/auth';
 import { ApiError, fail, ok } from '../http/envelope';
 import { field, FieldRule, readFields } from '../http/fields';
-import { findUser } from '../users/userRecord';
-
-const BASE62 = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
-const CODE_LENGTH = 10;
-const CODE_SHAPE = /^[0-9A-Za-z]{8,32}$/;
-
-/** What a link points at, as the app reads it back when the link is opened. */
-type LinkMetadata = { post_id: string } | { user_id: string };
+import { createLink, findLink, type LinkMetadata } from '../links/shortLinks';
 
 /** `{"post_id": "12"}` or `{"user_id": "7"}`, the id as decimal text or integer. */
 const metadataField = new FieldRule<LinkMetadata>((value, name) => {
@@ -41,36 +31,6 @@ const createFields = {
   url2: field.text({ max: 2000 }).withDefault(''),
 };
 
-/** An unguessable code: 10 base62 letters from a uniform draw (about 59 bits). */
-function newCode(): string {
-  let code = '';
-  while (code.length < CODE_LENGTH) {
-    for (const byte of randomBytes(CODE_LENGTH * 2)) {
-      // 248 = 4 × 62: dropping the bytes above keeps every letter equally likely.
-      if (byte < 248 && code.length < CODE_LENGTH) code += BASE62[byte % 62];
-    }
-  }
-  return code;
-}
-
-async function checkTarget(db: Db, metadata: LinkMetadata): Promise<void> {
-  if ('post_id' in metadata) {
-    const post = await db
-      .selectFrom('posts')
-      .select('post_id')
-      .where('post_id', '=', Number(metadata.post_id))
-      .executeTakeFirst();
-    if (post === undefined) fail(404, 'Post not found');
-  } else if ((await findUser(db, Number(metadata.user_id))) === undefined) {
-    fail(404, 'User not found');
-  }
-}
-
-async function findLink(db: Db, code: string) {
-  if (!CODE_SHAPE.test(code)) return undefined;
-  return db.selectFrom('links').selectAll().where('code', '=', code).executeTakeFirst();
-}
-
 /** Short links for shared videos and profiles: made here, opened at /l/<code>. */
 export function registerLinkRoutes(app: FastifyInstance): void {
   const { db } = app.ctx;
@@ -78,31 +38,8 @@ export function registerLinkRoutes(app: FastifyInstance): void {
   app.post('/api/Link/create', async (request) => {
     const input = readFields(request.body, createFields);
     const userId = await optionalUser(request);
-    await checkTarget(db, input.metadata);
-    for (;;) {
-      const code = newCode();
-      const inserted = await db
-        .insertInto('links')
-        .values({
-          code,
-          user_id: userId,
-          metadata: JSON.stringify(input.metadata),
-          title: input.title,
-          image: input.image,
-          channel: input.channel,
-          feature: input.feature,
-          stage: input.stage,
-          tags: JSON.stringify(input.tags),
-          url: input.url,
-          url2: input.url2,
-          created_at: new Date().toISOString(),
-        })
-        .onConflict((oc) => oc.column('code').doNothing())
-        .executeTakeFirst();
-      if ((inserted.numInsertedOrUpdatedRows ?? 0n) > 0n) {
-        return ok('Link created', { url: `${app.ctx.publicBaseUrl}l/${code}` });
-      }
-    }
+    const code = await createLink(db, userId, input);
+    return ok('Link created', { url: `${app.ctx.publicBaseUrl}l/${code}` });
   });
 
   // The app loads and asks Link/open for the parameters.

@@ -4,9 +4,10 @@ import { type Db } from '../db/schema';
 import { optionalUser, requireUser } from '../http/auth';
 import { fail, ok } from '../http/envelope';
 import { field, readFields } from '../http/fields';
+import { pageFields } from '../http/paging';
 import { recordView, toggleLike } from '../posts/engagement';
 import { followingPage, relatedPage, trendingPage } from '../posts/feedLists';
-import { type Audience, audienceOf, type Page, type PostPage } from '../posts/listPaging';
+import { type Audience, audienceOf, type PostPage } from '../posts/listPaging';
 import {
   hashtagPage,
   likedPostsPage,
@@ -19,20 +20,9 @@ import { normaliseTag, TAG_MAX } from '../posts/hashtags';
 import { deleteOwnPost } from '../posts/removal';
 import { fileReport } from '../posts/reports';
 import { visiblePost } from '../posts/visiblePost';
+import { soundExists } from '../sounds/catalogue';
 import { findUser } from '../users/userRecord';
 import { checkedViewer } from '../users/viewer';
-
-/** Longer pages are cut to this, so one request never reads a large part of a list. */
-export const PAGE_LIMIT_MAX = 50;
-
-export const listPageFields = {
-  start: field.decimal({ min: 0, max: 1_000_000_000 }),
-  limit: field.decimal({ min: 1 }),
-};
-
-export function requestedPage(input: { start: number; limit: number }): Page {
-  return { start: input.start, limit: Math.min(input.limit, PAGE_LIMIT_MAX) };
-}
 
 /** The reply of every post list. */
 interface UserVideoReply {
@@ -64,25 +54,24 @@ export function registerPostRoutes(app: FastifyInstance): void {
 
   app.post('/api/Post/getPostList', async (request) => {
     const input = readFields(request.body, {
-      ...listPageFields,
+      ...pageFields,
       user_id: viewerIdField,
       type: field.oneOf(['related', 'following', 'trending']),
     });
-    const page = requestedPage(input);
     // The app asks for trending with a fixed user_id ("2"): a list parameter, not the viewer.
     if (input.type === 'trending') {
       const viewerId = await optionalUser(request);
-      return videoList(db, 'Trending videos', viewerId, (a) => trendingPage(db, a, page));
+      return videoList(db, 'Trending videos', viewerId, (a) => trendingPage(db, a, input));
     }
     const viewerId = await checkedViewer(request, input.user_id, 'user_id');
     if (input.type === 'following') {
-      return videoList(db, 'Following videos', viewerId, (a) => followingPage(db, a, page));
+      return videoList(db, 'Following videos', viewerId, (a) => followingPage(db, a, input));
     }
-    return videoList(db, 'Videos for you', viewerId, (a) => relatedPage(db, a, page));
+    return videoList(db, 'Videos for you', viewerId, (a) => relatedPage(db, a, input));
   });
 
   const userListFields = {
-    ...listPageFields,
+    ...pageFields,
     user_id: field.decimal({ min: 1 }),
     my_user_id: viewerIdField,
   };
@@ -90,7 +79,7 @@ export function registerPostRoutes(app: FastifyInstance): void {
     const input = readFields(request.body, userListFields);
     const viewerId = await checkedViewer(request, input.my_user_id, 'my_user_id');
     if ((await findUser(db, input.user_id)) === undefined) fail(404, 'User not found');
-    return { userId: input.user_id, viewerId, page: requestedPage(input) };
+    return { userId: input.user_id, viewerId, page: input };
   }
 
   app.post('/api/Post/getUserVideos', async (request) => {
@@ -114,43 +103,37 @@ export function registerPostRoutes(app: FastifyInstance): void {
 
   app.post('/api/Post/getSingleHashTagPostList', async (request) => {
     const input = readFields(request.body, {
-      ...listPageFields,
+      ...pageFields,
       user_id: viewerIdField,
       hash_tag: field.text({ min: 1, max: TAG_MAX + 10 }),
     });
     const viewerId = await checkedViewer(request, input.user_id, 'user_id');
     const tag = normaliseTag(input.hash_tag);
     if (tag === '') fail(400, 'hash_tag must not be empty');
-    const page = requestedPage(input);
-    return videoList(db, 'Hashtag videos', viewerId, (a) => hashtagPage(db, tag, a, page));
+    return videoList(db, 'Hashtag videos', viewerId, (a) => hashtagPage(db, tag, a, input));
   });
 
   app.post('/api/Post/getPostBySoundId', async (request) => {
     const input = readFields(request.body, {
-      ...listPageFields,
+      ...pageFields,
       user_id: viewerIdField,
       sound_id: field.decimal({ min: 1 }),
     });
     const viewerId = await checkedViewer(request, input.user_id, 'user_id');
-    const sound = await db
-      .selectFrom('sounds')
-      .select('sound_id')
-      .where('sound_id', '=', input.sound_id)
-      .executeTakeFirst();
-    if (sound === undefined) fail(404, 'Sound not found');
-    const page = requestedPage(input);
-    return videoList(db, 'Sound videos', viewerId, (a) => soundPage(db, input.sound_id, a, page));
+    if (!(await soundExists(db, input.sound_id))) fail(404, 'Sound not found');
+    return videoList(db, 'Sound videos', viewerId, (a) => soundPage(db, input.sound_id, a, input));
   });
 
   app.post('/api/Post/getSearchPostList', async (request) => {
     const input = readFields(request.body, {
-      ...listPageFields,
+      ...pageFields,
       user_id: viewerIdField,
       keyword: field.text({ max: 100 }),
     });
     const viewerId = await checkedViewer(request, input.user_id, 'user_id');
-    const page = requestedPage(input);
-    return videoList(db, 'Search results', viewerId, (a) => searchPage(db, input.keyword, a, page));
+    return videoList(db, 'Search results', viewerId, (a) =>
+      searchPage(db, input.keyword, a, input),
+    );
   });
 
   app.post('/api/Post/LikeUnlikePost', async (request) => {

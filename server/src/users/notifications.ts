@@ -1,4 +1,8 @@
+import { sql } from 'kysely';
+
 import { type Db } from '../db/schema';
+import { type Page } from '../http/paging';
+import { blocksBy } from './blocks';
 
 export const NotificationKind = {
   like: 1,
@@ -48,4 +52,29 @@ export async function notifyFollow(db: Db, followerId: number, followedId: numbe
     type: NotificationKind.follow,
     message: 'started following you',
   });
+}
+
+/** The user's notifications, newest first; none from users they blocked. */
+export async function notificationsPage(db: Db, userId: number, page: Page) {
+  return db
+    .selectFrom('notifications')
+    .leftJoin('users as sender', 'sender.user_id', 'notifications.sender_user_id')
+    .select([
+      'sender.full_name',
+      'sender.user_name',
+      'sender.user_profile',
+      'notifications.sender_user_id',
+      'notifications.received_user_id',
+      'notifications.item_id',
+      'notifications.notification_type',
+      'notifications.message',
+    ])
+    .where('notifications.received_user_id', '=', userId)
+    .where(({ not, exists }) =>
+      not(exists(blocksBy(db, userId, sql.ref<number | null>('notifications.sender_user_id')))),
+    )
+    .orderBy('notifications.notification_id', 'desc')
+    .limit(page.limit)
+    .offset(page.start)
+    .execute();
 }

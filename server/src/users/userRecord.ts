@@ -1,4 +1,5 @@
 import { type Db, type UserRow } from '../db/schema';
+import { hasBlocked } from './blocks';
 import { countersOfOne } from './counters';
 
 /** The user record of the `User` reply, keys in the order the app reads and writes them. */
@@ -114,19 +115,14 @@ export async function loadUserRecord(
 /** Whether the viewer follows and has blocked the user; both false for nobody or oneself. */
 export async function relationOf(db: Db, viewerId: number | null, userId: number) {
   if (viewerId === null || viewerId === userId) return { following: false, blocked: false };
-  const [follow, block] = await Promise.all([
+  const [follow, blocked] = await Promise.all([
     db
       .selectFrom('follows')
       .select('follower_id')
       .where('from_user_id', '=', viewerId)
       .where('to_user_id', '=', userId)
       .executeTakeFirst(),
-    db
-      .selectFrom('blocks')
-      .select('block_id')
-      .where('blocker_user_id', '=', viewerId)
-      .where('blocked_user_id', '=', userId)
-      .executeTakeFirst(),
+    hasBlocked(db, viewerId, userId),
   ]);
-  return { following: follow !== undefined, blocked: block !== undefined };
+  return { following: follow !== undefined, blocked };
 }

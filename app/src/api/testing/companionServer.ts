@@ -2,72 +2,28 @@
  * Test support: the real companion server in this process, with echo routes under `/api/Test/`
  * that show what reached the wire. Node only (contract tests run in the node environment).
  */
-import { fileURLToPath } from 'node:url';
+import { type IncomingHttpHeaders } from 'node:http';
 
-interface IncomingRequest {
+import {
+  type DatabaseSchema,
+  emulatorSignIn,
+  insertPost,
+  issueToken,
+  type NewPost as ServerPost,
+  startAuthEmulator,
+  startTestServer,
+  type TestServer,
+  type TestServerOptions,
+} from '@tavvo/server/testing';
+
+export type { AuthEmulator, EmulatorAccount } from '@tavvo/server/testing';
+
+/** What the echo routes read of a request. */
+interface EchoedRequest {
   readonly method: string;
-  readonly headers: Record<string, string | string[] | undefined>;
+  readonly headers: IncomingHttpHeaders;
   readonly body?: unknown;
-  readonly params: unknown;
 }
-
-interface OutgoingReply {
-  header(name: string, value: string): OutgoingReply;
-  send(payload?: unknown): OutgoingReply;
-  readonly raw: { once(event: 'close', listener: () => void): void };
-}
-
-/** The part of a Fastify scope the echo routes use. */
-interface RouteScope {
-  removeAllContentTypeParsers(): void;
-  addContentTypeParser(
-    type: string,
-    options: { parseAs: 'buffer' },
-    parser: (
-      request: unknown,
-      body: Buffer,
-      done: (error: Error | null, body?: Buffer) => void,
-    ) => void,
-  ): void;
-  route(options: {
-    method: string[];
-    url: string;
-    handler: (request: IncomingRequest, reply: OutgoingReply) => unknown;
-  }): void;
-}
-
-/** The slice of the server's Kysely database the fixtures use. */
-interface FixtureDb {
-  insertInto(table: 'users' | 'profile_categories' | 'sounds'): {
-    values(row: Record<string, unknown>): {
-      returning<C extends string>(
-        column: C,
-      ): {
-        executeTakeFirstOrThrow(): Promise<Record<C, number>>;
-      };
-    };
-  };
-}
-
-interface ServerContext {
-  readonly db: FixtureDb;
-}
-
-interface TestServer {
-  url: string;
-  apiBase: string;
-  mediaBase: string;
-  context: ServerContext;
-  close(): Promise<void>;
-}
-
-type StartTestServer = (options?: {
-  config?: Record<string, unknown>;
-  routes?: (app: RouteScope) => void;
-  seed?: boolean;
-}) => Promise<TestServer>;
-type IssueToken = (db: ServerContext['db'], userId: number) => Promise<string>;
-type InsertPost = (db: ServerContext['db'], post: NewPost & { user_id: number }) => Promise<number>;
 
 /** What `/api/Test/echo` saw. */
 export interface Echo {
@@ -125,24 +81,17 @@ export interface CompanionServer extends TestServer {
   createSound(title: string): Promise<number>;
 }
 
-export interface NewPost {
-  post_description: string;
-  /** Words without "#" joined by ",". */
-  post_hash_tag: string;
-  post_video: string;
-  post_image: string;
-  sound_id: number | null;
-}
+/** The fields of a post the tests choose; the author is given apart. */
+export type NewPost = Pick<
+  ServerPost,
+  'post_description' | 'post_hash_tag' | 'post_video' | 'post_image' | 'sound_id'
+>;
 
-export interface NewUser {
-  full_name: string;
-  user_name: string;
-  user_email: string;
-}
+export type NewUser = Pick<DatabaseSchema['users'], 'full_name' | 'user_name' | 'user_email'>;
 
 export interface CompanionServerOptions {
   /** Server settings over the test defaults (`firebase`, say). */
-  readonly config?: Record<string, unknown>;
+  readonly config?: TestServerOptions['config'];
   /** Start with the demo content (creators, posts, sounds); off by default. */
   readonly seed?: boolean;
 }
@@ -151,12 +100,12 @@ const WIRE_PREFIX = '/api/Test/wire/';
 let userSerial = 0;
 let postSerial = 0;
 
-function header(request: IncomingRequest, name: string): string | null {
+function header(request: EchoedRequest, name: string): string | null {
   const value = request.headers[name];
   return typeof value === 'string' ? value : null;
 }
 
-function echoOf(request: IncomingRequest): Echo {
+function echoOf(request: EchoedRequest): Echo {
   const raw = request.body instanceof Buffer ? request.body : Buffer.alloc(0);
   return {
     method: request.method,
@@ -169,20 +118,9 @@ function echoOf(request: IncomingRequest): Echo {
   };
 }
 
-/** A module of the server workspace, loaded at run time so its types stay out of the app's. */
-export function importServerModule<T>(pathInServer: string): Promise<T> {
-  const modulePath = fileURLToPath(new URL(`../../../../server/${pathInServer}`, import.meta.url));
-  return import(/* @vite-ignore */ modulePath) as Promise<T>;
-}
-
 export async function startCompanionServer(
   options: CompanionServerOptions = {},
 ): Promise<CompanionServer> {
-  const [{ startTestServer }, { issueToken }, { insertPost }] = await Promise.all([
-    importServerModule<{ startTestServer: StartTestServer }>('src/testing/startTestServer.ts'),
-    importServerModule<{ issueToken: IssueToken }>('src/index.ts'),
-    importServerModule<{ insertPost: InsertPost }>('src/posts/newPost.ts'),
-  ]);
   const fixedReplies = new Map<string, FixedReply>();
   let holdArrived: () => void = () => {};
   const wireRequests: WireRequest[] = [];
@@ -335,27 +273,13 @@ export function multipartParts(request: Echo): [string, string][] {
     });
 }
 
-export interface AuthEmulator {
-  /** "localhost:<port>" */
-  readonly host: string;
-  readonly projectId: string;
-  close(): Promise<void>;
-}
-
-export interface EmulatorAccount {
-  provider: 'google.com' | 'facebook.com' | 'apple.com';
-  email?: string;
-  displayName?: string;
-  sub?: string;
-}
-
 export interface EmulatorTools {
   /** The Firebase Auth Emulator of the installed firebase-tools, on free ports. */
-  startAuthEmulator(): Promise<AuthEmulator>;
+  startAuthEmulator: typeof startAuthEmulator;
   /** An emulator ID token for the account, as the app's sign-in would get it. */
-  emulatorSignIn(host: string, account: EmulatorAccount): Promise<{ idToken: string; uid: string }>;
+  emulatorSignIn: typeof emulatorSignIn;
 }
 
-export function loadEmulatorTools(): Promise<EmulatorTools> {
-  return importServerModule<EmulatorTools>('src/testing/emulatorSignIn.ts');
+export async function loadEmulatorTools(): Promise<EmulatorTools> {
+  return { startAuthEmulator, emulatorSignIn };
 }

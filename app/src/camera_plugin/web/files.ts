@@ -14,7 +14,7 @@ function safeFileName(name: string): string {
 /** Writes `data` as `name` in the documents folder, replacing an earlier file; returns its path. */
 export async function writeDocument(name: string, data: Blob): Promise<string> {
   const fileName = safeFileName(name);
-  const folder = await globalThis.navigator.storage.getDirectory();
+  const folder = await navigator.storage.getDirectory();
   const file = await folder.getFileHandle(fileName, { create: true });
   const writable = await file.createWritable();
   try {
@@ -27,7 +27,7 @@ export async function writeDocument(name: string, data: Blob): Promise<string> {
 
 /** The file at `path` in the documents folder. */
 export async function readDocument(path: string): Promise<File> {
-  const folder = await globalThis.navigator.storage.getDirectory();
+  const folder = await navigator.storage.getDirectory();
   const file = await folder.getFileHandle(safeFileName(path));
   return file.getFile();
 }

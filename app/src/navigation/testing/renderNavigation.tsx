@@ -5,7 +5,7 @@ import { MyLoading } from '@/utils/myloading/MyLoading';
 import { MyLoadingContext } from '@/utils/myloading/useMyLoading';
 
 import { NavigationHost } from '../NavigationHost';
-import { navigator } from '../Navigator';
+import { nav } from '../Navigator';
 import { attachSystemBack } from '../systemBack';
 
 let detachSystemBack: (() => void) | undefined;
@@ -16,7 +16,7 @@ let detachSystemBack: (() => void) | undefined;
  */
 export function renderNavigation(initial: ReactNode): RenderResult & { myLoading: MyLoading } {
   detachSystemBack?.();
-  navigator.reset();
+  nav.reset();
   const myLoading = new MyLoading();
   const result = render(
     <MyLoadingContext.Provider value={myLoading}>
@@ -29,7 +29,7 @@ export function renderNavigation(initial: ReactNode): RenderResult & { myLoading
 
 /** What the stack holds, bottom first, by kind. */
 export function openKinds(): string[] {
-  return navigator.openEntries().map((entry) => entry.kind);
+  return nav.openEntries().map((entry) => entry.kind);
 }
 
 /** Presses the browser's back button; resolves once the page has seen it. */
@@ -52,10 +52,10 @@ export async function browserBack(): Promise<void> {
  */
 export async function resetNavigation(): Promise<void> {
   await act(async () => {
-    await navigator.historySettled();
+    await nav.historySettled();
     detachSystemBack?.();
     detachSystemBack = undefined;
-    navigator.reset();
+    nav.reset();
     const depth = (window.history.state as { tavvoDepth?: number } | null)?.tavvoDepth ?? 0;
     if (depth > 0) {
       const popped = new Promise((resolve) =>

@@ -1,5 +1,5 @@
+import { DeferredIdentity } from './deferred';
 import { type Identity } from './definitions';
-import { IdentityWeb } from './web';
 
 export {
   APPLE_ABORTED_BY_USER,
@@ -15,7 +15,7 @@ export {
   type IdentityMode,
   type SignedInIdentity,
 } from './definitions';
-export { type FirebaseSettings, firebaseSettings, resolveFirebaseSettings } from './settings';
+export type { FirebaseSettings } from './settings';
 
 let current: Identity | undefined;
 
@@ -24,7 +24,7 @@ let current: Identity | undefined;
  * until a native provider plug-in hands its credential to `signInWithCredential` behind this type.
  */
 export function identity(): Identity {
-  current ??= new IdentityWeb();
+  current ??= new DeferredIdentity();
   return current;
 }
 

@@ -1,4 +1,5 @@
 import { type IdentityMode } from './definitions';
+import { given, identityModeOf } from './mode';
 
 /** Where Firebase Authentication runs, from the build's settings. */
 export interface FirebaseSettings {
@@ -24,10 +25,6 @@ export const DEFAULT_PROJECT_ID = 'demo-tavvo';
 export const EMULATOR_PORT = 9099;
 // The emulator checks no key, but the SDK refuses to start without one.
 const EMULATOR_API_KEY = 'demo-api-key';
-
-function given(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-}
 
 function emulatorAddress(value: string): string {
   let url: URL;
@@ -60,6 +57,9 @@ export function resolveFirebaseSettings(
     authDomain: given(env.authDomain),
     appId: given(env.appId),
   };
+  if (identityModeOf(env) === 'project' && apiKey !== undefined) {
+    return { ...common, mode: 'project', apiKey };
+  }
   if (emulator !== undefined) {
     return {
       ...common,
@@ -68,7 +68,6 @@ export function resolveFirebaseSettings(
       emulatorUrl: emulatorAddress(emulator),
     };
   }
-  if (apiKey !== undefined) return { ...common, mode: 'project', apiKey };
   const host = given(pageHostName) ?? 'localhost';
   return {
     ...common,

@@ -1,7 +1,8 @@
 // @vitest-environment node
+import { companionTransport } from '@/api/companionTransport';
 import { type CompanionServer, startCompanionServer } from '@/api/testing/companionServer';
 import { freshSession, signIn } from '@/api/testing/testSession';
-import { Const } from '@/utils/Const';
+import { Const } from '@/config/Const';
 import { type SessionManager } from '@/utils/SessionManager';
 import { linkContent, linkProperties } from '@/view/share/linkContent';
 
@@ -19,7 +20,7 @@ let server: CompanionServer;
 let session: SessionManager;
 let postId: number;
 let userId: number;
-const links = new CompanionLinkService();
+const links = new CompanionLinkService(companionTransport);
 
 beforeAll(async () => {
   server = await startCompanionServer({ seed: true });

@@ -1,10 +1,7 @@
-import { ApiFailure } from '@/api/ApiFailure';
-import { HttpClient, type RequestHeaders } from '@/api/HttpClient';
-import { Const } from '@/utils/Const';
-import { debugLog } from '@/utils/debugLog';
-import { SessionManager } from '@/utils/SessionManager';
+import { debugLog } from '@/lib/debugLog';
 
 import {
+  type CompanionTransport,
   type LinkContent,
   LinkError,
   type LinkParams,
@@ -51,15 +48,11 @@ function dataOf(path: string, text: string): Record<string, unknown> {
 
 /** The companion server's short links: `/l/<code>` on its public address. */
 export class CompanionLinkService implements LinkService {
+  constructor(private readonly transport: CompanionTransport) {}
+
   async createShortLink(content: LinkContent, properties: LinkProperties): Promise<string> {
     const path = 'Link/create';
-    const text = await this.call(() =>
-      new HttpClient().postJson(
-        Const.restBase + path,
-        this.headers(),
-        companionLinkBody(content, properties),
-      ),
-    );
+    const text = await this.transport.postJson(path, companionLinkBody(content, properties));
     debugLog(path, text);
     const url = dataOf(path, text)['url'];
     if (typeof url !== 'string' || url === '') {
@@ -70,28 +63,8 @@ export class CompanionLinkService implements LinkService {
 
   async openLinkSession(code: string): Promise<LinkParams> {
     const path = 'Link/open';
-    const text = await this.call(() =>
-      new HttpClient().postForm(Const.restBase + path, this.headers(), { code }),
-    );
+    const text = await this.transport.postForm(path, { code });
     debugLog(path, text);
     return dataOf(path, text);
-  }
-
-  /** The key always; the token when one is held, so the server knows who shares. */
-  private headers(): RequestHeaders {
-    const token = SessionManager.accessToken;
-    return token === ''
-      ? { 'unique-key': Const.clientKey }
-      : { 'unique-key': Const.clientKey, Authorization: token };
-  }
-
-  private async call(send: () => Promise<string>): Promise<string> {
-    try {
-      return await send();
-    } catch (error) {
-      if (error instanceof ApiFailure)
-        throw new LinkError(error.kind, error.message, { cause: error });
-      throw error;
-    }
   }
 }

@@ -60,3 +60,12 @@ export interface LinkService {
   /** The parameters of the link `code` names; rejects with {@link LinkError} for unknown codes. */
   openLinkSession(code: string): Promise<LinkParams>;
 }
+
+/**
+ * How the companion link service reaches the companion server: a POST to a path under the REST
+ * base, resolving with the reply's text; a failed exchange rejects with {@link LinkError}.
+ */
+export interface CompanionTransport {
+  postJson(path: string, body: unknown): Promise<string>;
+  postForm(path: string, fields: Readonly<Record<string, string>>): Promise<string>;
+}

@@ -1,4 +1,4 @@
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/lib/debugLog';
 
 import type { PermissionName, Permissions } from './definitions';
 
@@ -11,7 +11,7 @@ async function queryState(name: string): Promise<PermissionState | undefined> {
   try {
     // 'camera' and 'microphone' are queryable in Chromium but missing from the DOM typings.
     const descriptor = { name } as unknown as PermissionDescriptor;
-    const status = await window.navigator.permissions.query(descriptor);
+    const status = await navigator.permissions.query(descriptor);
     return status.state;
   } catch {
     return undefined;
@@ -27,7 +27,7 @@ export class PermissionsWeb implements Permissions {
   async request(permission: PermissionName): Promise<boolean> {
     if (permission === 'storage') return true;
     if ((await queryState(permission)) === 'granted') return true;
-    const media = window.navigator.mediaDevices;
+    const media = navigator.mediaDevices;
     if (!media?.getUserMedia) return false;
     try {
       const stream = await media.getUserMedia(MEDIA_CONSTRAINTS[permission]);

@@ -1,7 +1,13 @@
 import type { ImagePicker } from './definitions';
 import { ImagePickerWeb } from './web';
 
-export type { ImagePicker, ImageSource, PickFileOptions, PickImageOptions } from './definitions';
+export type {
+  ImagePicker,
+  ImageSource,
+  LocalFile,
+  PickFileOptions,
+  PickImageOptions,
+} from './definitions';
 
 let current: ImagePicker = new ImagePickerWeb();
 

@@ -1,8 +1,7 @@
-import type { LocalFile } from '@/api/HttpClient';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/lib/debugLog';
 
 import { compressToJpeg } from './compress';
-import type { ImagePicker, PickFileOptions, PickImageOptions } from './definitions';
+import type { ImagePicker, LocalFile, PickFileOptions, PickImageOptions } from './definitions';
 import { pickedPath, safeBaseName, withExtension } from './fileNames';
 
 /**

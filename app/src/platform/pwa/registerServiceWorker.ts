@@ -1,5 +1,5 @@
+import { debugLog } from '@/lib/debugLog';
 import { Platform } from '@/platform/Platform';
-import { debugLog } from '@/utils/debugLog';
 
 /**
  * Registers the offline shell's service worker in production builds in the browser. The native
@@ -7,9 +7,9 @@ import { debugLog } from '@/utils/debugLog';
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || Platform.isNative) return;
-  if (!('serviceWorker' in window.navigator)) return;
+  if (!('serviceWorker' in navigator)) return;
   const register = () => {
-    window.navigator.serviceWorker
+    navigator.serviceWorker
       .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
       .catch((error: unknown) => debugLog('service worker registration failed', error));
   };

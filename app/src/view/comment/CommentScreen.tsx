@@ -1,33 +1,23 @@
-import {
-  type FormEvent,
-  type UIEvent,
-  useCallback,
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import { type FormEvent, type UIEvent, useEffect, useRef, useState } from 'react';
 
-import { ApiService } from '@/api/ApiService';
 import { type CommentData } from '@/model/comment/Comment';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
-import { navigator, type Opened, useOverlay } from '@/navigation';
-import { DataNotFound, showLoaderDialog } from '@/utils/myloading/customview';
+import { useOverlay } from '@/navigation';
+import { countComment, Topic, usePagedList, usePostFacts, useShownGeneration } from '@/state';
+import { DataNotFound } from '@/ui/customview/DataNotFound';
+import { showLoaderDialog } from '@/ui/customview/LoaderDialog';
+import { CloseIcon } from '@/ui/icons';
+import { ListRetry } from '@/ui/ListRetry';
+import { TintedImage } from '@/ui/TintedImage';
+import { showCentredToast } from '@/ui/toast';
 import { SessionManager } from '@/utils/SessionManager';
-import { CloseIcon } from '@/view/common/icons';
-import { TintedImage } from '@/view/common/TintedImage';
-import { showDialogLogin } from '@/view/login/DialogLogin';
+import { openLogin } from '@/view/routes';
 
 import styles from './CommentScreen.module.css';
-import { showCentredToast } from './toasts';
 import { ItemComment } from './ItemComment';
-
-const PAGE_SIZE = 10;
 
 interface CommentScreenProps {
   post: UserVideoData;
-  /** Redraws the opener, whose comment counter reads the same post record. */
-  refresh: () => void;
 }
 
 /** Within a pixel of the end: fractional scroll positions never quite equal the extent. */
@@ -41,71 +31,44 @@ function refusal(message: string | undefined, fallback: string): string {
 }
 
 /** The comment sheet of one post: its comments page by page, and the viewer's own input. */
-export function CommentScreen({ post, refresh }: CommentScreenProps) {
+export function CommentScreen({ post }: CommentScreenProps) {
   const overlay = useOverlay();
-  const [comments, setComments] = useState<readonly CommentData[]>([]);
-  const [firstPagePending, setFirstPagePending] = useState(true);
+  const postId = String(post.post_id ?? '');
+  const comments = usePagedList<CommentData>({
+    key: postId,
+    // Who is signed in changes nothing in the list; the rows ask for the viewer themselves.
+    perViewer: false,
+    topics: [Topic.comments(postId)],
+    fetchPage: (api, start, limit) => api.getCommentByPostId(String(start), String(limit), postId),
+  });
+  const commentCount = usePostFacts(post).comments;
+  const [removed, setRemoved] = useState<ReadonlySet<CommentData>>(() => new Set());
   const [text, setText] = useState('');
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const api = useRef<ApiService | undefined>(undefined);
-  const start = useRef(0);
-  const loading = useRef(true);
-  // Bumped when the list starts over, so a page asked for before that can't append itself.
-  const generation = useRef(0);
   const deleting = useRef(new Set<CommentData>());
   const input = useRef<HTMLInputElement>(null);
-  const postId = String(post.post_id ?? '');
+  const shownComments = comments.items.filter((comment) => !removed.has(comment));
+  const listElement = useRef<HTMLDivElement>(null);
+  const shownGeneration = useShownGeneration(comments);
 
-  const callApiForComments = useCallback(() => {
-    const service = api.current;
-    if (!service) return;
-    loading.current = true;
-    const asked = generation.current;
-    void service
-      .getCommentByPostId(String(start.current), String(PAGE_SIZE), postId)
-      .then((reply) => {
-        if (asked !== generation.current) return;
-        start.current += PAGE_SIZE;
-        loading.current = false;
-        setFirstPagePending(false);
-        const page = reply.data;
-        if (page && page.length > 0) setComments((held) => [...held, ...page]);
-      });
-  }, [postId]);
-
+  // A reloaded list starts at its top, where a new comment is.
   useEffect(() => {
-    const service = new ApiService();
-    api.current = service;
-    generation.current++;
-    start.current = 0;
-    callApiForComments();
-    // Closing aborts what is still pending, so no reply of this client lands after it.
-    return () => {
-      api.current = undefined;
-      service.close();
-    };
-  }, [callApiForComments]);
-
-  const countChanged = (added: boolean) => {
-    post.setPostCommentCount(added);
-    redraw();
-    refresh();
-  };
+    if (listElement.current) listElement.current.scrollTop = 0;
+  }, [shownGeneration]);
 
   const onScroll = (event: UIEvent<HTMLElement>) => {
-    if (atEnd(event.currentTarget) && !loading.current) callApiForComments();
+    if (atEnd(event.currentTarget)) comments.loadNext();
   };
 
   const send = (event: FormEvent) => {
     event.preventDefault();
-    const service = api.current;
+    const service = comments.api();
     if (!service) return;
     if (text === '') {
       showCentredToast('Enter comment first');
       return;
     }
     if (SessionManager.userId === -1) {
-      void showDialogLogin();
+      void openLogin();
       return;
     }
     const loader = showLoaderDialog();
@@ -115,19 +78,15 @@ export function CommentScreen({ post, refresh }: CommentScreenProps) {
         showCentredToast(refusal(reply.message, 'Comment not sent'));
         return;
       }
-      generation.current++;
-      setComments([]);
-      setFirstPagePending(true);
-      start.current = 0;
       setText('');
       input.current?.blur();
-      countChanged(true);
-      callApiForComments();
+      // Counting it asks every holder of this post's comments (this list too) again.
+      countComment(post, true);
     });
   };
 
   const remove = (comment: CommentData) => {
-    const service = api.current;
+    const service = comments.api();
     if (!service || deleting.current.has(comment)) return;
     deleting.current.add(comment);
     void service
@@ -137,8 +96,8 @@ export function CommentScreen({ post, refresh }: CommentScreenProps) {
           showCentredToast(refusal(reply.message, 'Comment not deleted'));
           return;
         }
-        setComments((held) => held.filter((other) => other !== comment));
-        countChanged(false);
+        setRemoved((held) => new Set(held).add(comment));
+        countComment(post, false);
       })
       .finally(() => deleting.current.delete(comment));
   };
@@ -147,7 +106,7 @@ export function CommentScreen({ post, refresh }: CommentScreenProps) {
     <div className={styles.sheet} data-testid="comment-screen">
       <header className={styles.header}>
         <h2 className={`${styles.title} sf-semibold`} data-testid="comment-count-title">
-          {`${post.post_comments_count ?? 0} Comments`}
+          {`${commentCount} Comments`}
         </h2>
         <button
           type="button"
@@ -159,10 +118,10 @@ export function CommentScreen({ post, refresh }: CommentScreenProps) {
           <CloseIcon />
         </button>
       </header>
-      <div className={styles.list} onScroll={onScroll}>
-        {comments.length > 0 ? (
+      <div ref={listElement} className={styles.list} onScroll={onScroll}>
+        {shownComments.length > 0 ? (
           <ul className={styles.rows}>
-            {comments.map((comment, index) => (
+            {shownComments.map((comment, index) => (
               <ItemComment
                 key={`${comment.comments_id ?? 'c'}-${index}`}
                 comment={comment}
@@ -170,7 +129,9 @@ export function CommentScreen({ post, refresh }: CommentScreenProps) {
               />
             ))}
           </ul>
-        ) : firstPagePending ? (
+        ) : comments.failedEmpty ? (
+          <ListRetry what="comments" onRetry={comments.loadNext} />
+        ) : !comments.answered || comments.status === 'loading' ? (
           <div className={styles.waiting} role="progressbar" aria-label="Loading comments" />
         ) : (
           <DataNotFound />
@@ -202,17 +163,4 @@ export function CommentScreen({ post, refresh }: CommentScreenProps) {
       </form>
     </div>
   );
-}
-
-/**
- * Opens the comment sheet of `post` on the dark panel, riding above the keyboard; `refresh`
- * redraws the opener whenever the comment count changes.
- */
-export function showCommentScreen(post: UserVideoData, refresh: () => void): Opened<void> {
-  return navigator.showBottomSheet<void>(<CommentScreen post={post} refresh={refresh} />, {
-    background: '#15161A',
-    radius: 15,
-    scrollControlled: true,
-    avoidKeyboard: true,
-  });
 }

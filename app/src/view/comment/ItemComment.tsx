@@ -1,10 +1,9 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 
+import { Const } from '@/config/Const';
 import { type CommentData } from '@/model/comment/Comment';
-import { Const } from '@/utils/Const';
-import { useMyLoadingInstance } from '@/utils/myloading/useMyLoading';
-import { SessionManager } from '@/utils/SessionManager';
-import { TintedImage } from '@/view/common/TintedImage';
+import { useViewer } from '@/state';
+import { TintedImage } from '@/ui/TintedImage';
 
 import styles from './ItemComment.module.css';
 
@@ -35,15 +34,9 @@ function CommenterPicture({ file }: { file: string | undefined }) {
   );
 }
 
-/** The signed-in user's id, current after a sign-in from this sheet (which publishes the user). */
-function useViewerId(): number {
-  const myLoading = useMyLoadingInstance();
-  return useSyncExternalStore(myLoading.subscribe, () => SessionManager.userId);
-}
-
 /** One row of the comment sheet. */
 export function ItemComment({ comment, onDelete }: ItemCommentProps) {
-  const viewerId = useViewerId();
+  const viewerId = useViewer().userId;
   const own = comment.user_id !== undefined && comment.user_id === viewerId;
   return (
     <li className={styles.row} data-testid="item-comment" data-comment-id={comment.comments_id}>

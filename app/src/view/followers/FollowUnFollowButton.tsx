@@ -1,62 +1,32 @@
-import { useRef, useState } from 'react';
-import { toast } from 'sonner';
-
-import { ApiService } from '@/api/ApiService';
 import { useOverlay } from '@/navigation';
+import { type FollowRecord, toggleFollow, useFollowFacts } from '@/state/users';
 import { SessionManager } from '@/utils/SessionManager';
-import { showDialogLogin } from '@/view/login/DialogLogin';
+import { openLogin } from '@/view/routes';
 
 import styles from './FollowUnFollowButton.module.css';
 
-const SHORT_TOAST_MS = 2000;
-
-/** The user the button follows: a profile's record, or anything else that carries the id. */
-export interface FollowTarget {
-  readonly user_id?: number;
-}
-
 export interface FollowUnFollowButtonProps {
-  user: FollowTarget;
-  /** Whether the viewer follows the user when the button first shows (later values are ignored). */
-  isFollowing: boolean;
-  /** Runs after each accepted toggle with the new state. */
-  onResult(following: boolean): void;
+  /** The user the button follows: a profile's record. */
+  user: FollowRecord;
 }
 
 /**
  * Follow / UnFollow. Signed out, a tap offers the sign-in sheet and closes the screen holding
- * the button once the sheet is gone. Each tap sends one toggle, even while one is on its way;
- * every accepted reply flips the state, so the button ends where the server does.
+ * the button once the sheet is gone. Signed in, a tap flips the follow on every screen that shows
+ * this user (with the follower count); rapid taps end in one correct state on the server.
  */
-export function FollowUnFollowButton({ user, isFollowing, onResult }: FollowUnFollowButtonProps) {
+export function FollowUnFollowButton({ user }: FollowUnFollowButtonProps) {
   const overlay = useOverlay();
-  const [following, setFollowing] = useState(isFollowing);
-  const [busy, setBusy] = useState(false);
-  const current = useRef(isFollowing);
-  const pending = useRef(0);
+  const facts = useFollowFacts(user);
+  const following = facts.following === 1;
+  const busy = facts.busy;
 
   const tap = () => {
     if (SessionManager.userId === -1) {
-      void showDialogLogin().then(() => overlay.close());
+      void openLogin().then(() => overlay.close());
       return;
     }
-    pending.current++;
-    setBusy(true);
-    void new ApiService().followUnFollowUser(String(user.user_id ?? '')).then(
-      (reply) => {
-        pending.current--;
-        if (pending.current === 0) setBusy(false);
-        if (reply.status !== 200) {
-          if (reply.message) toast(reply.message, { duration: SHORT_TOAST_MS });
-          return;
-        }
-        current.current = !current.current;
-        setFollowing(current.current);
-        onResult(current.current);
-      },
-      // No reply: the button stays busy until a later tap gets one.
-      () => void pending.current--,
-    );
+    toggleFollow(user);
   };
 
   const plain = busy || following;

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { type UserData } from '@/model/user/User';
-import { navigator, type Opened, useOverlay } from '@/navigation';
+import { useOverlay } from '@/navigation';
+import { TitleBar } from '@/ui/TitleBar';
 import { useMyLoading } from '@/utils/myloading/useMyLoading';
-import { TitleBar } from '@/view/common/TitleBar';
 
 import styles from './FollowerScreen.module.css';
 import { ItemFollowersPage } from './ItemFollowersPage';
@@ -89,9 +89,4 @@ export function FollowerScreen({ user }: { user: UserData }) {
       </div>
     </div>
   );
-}
-
-/** Pushes the follower screen for the user's record; set the follower page index first. */
-export function openFollowerScreen(user: UserData): Opened<unknown> {
-  return navigator.push(<FollowerScreen user={user} />);
 }

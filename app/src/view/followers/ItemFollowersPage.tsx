@@ -1,15 +1,16 @@
-import { type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { type UIEvent, useEffect, useRef } from 'react';
 
-import { ApiService, type FollowListType } from '@/api/ApiService';
+import { type FollowListType } from '@/api/ApiService';
+import { debugLog } from '@/lib/debugLog';
 import { type FollowerUserData } from '@/model/followers/FollowerFollowingData';
-import { debugLog } from '@/utils/debugLog';
-import { DataNotFound } from '@/utils/myloading/customview';
+import { Topic, usePagedList } from '@/state';
+import { DataNotFound } from '@/ui/customview/DataNotFound';
+import { ListRetry } from '@/ui/ListRetry';
 import { openProfile } from '@/view/routes';
 
 import { ItemFollowers } from './ItemFollowers';
 import styles from './ItemFollowersPage.module.css';
 
-const PAGE_SIZE = 10;
 const PLACEHOLDER_ROWS = 8;
 
 interface ItemFollowersPageProps {
@@ -26,44 +27,15 @@ function atEnd(list: HTMLElement): boolean {
 
 /** One page of the follower screen: a list that loads ten more each time its end is reached. */
 export function ItemFollowersPage({ userId, kind }: ItemFollowersPageProps) {
-  const [followers, setFollowers] = useState<readonly FollowerUserData[]>([]);
-  const [firstReplyPending, setFirstReplyPending] = useState(true);
-  const api = useRef<ApiService | undefined>(undefined);
-  const start = useRef(0);
-  // Set while a page is on its way; a failed page leaves it set, so no further pages load.
-  const loading = useRef(true);
+  const list = usePagedList<FollowerUserData>({
+    key: `${userId}:${kind}`,
+    topics: [Topic.follows(userId)],
+    fetchPage: (api, start, limit) =>
+      api.getFollowersList(userId, String(start), String(limit), kind),
+  });
+  const followers = list.items;
   const endMarker = useRef<HTMLDivElement>(null);
-
-  const callApiForFollowerOrFollowing = useCallback(() => {
-    const service = api.current;
-    if (!service) return;
-    loading.current = true;
-    void service.getFollowersList(userId, String(start.current), String(PAGE_SIZE), kind).then(
-      (reply) => {
-        if (api.current !== service) return;
-        start.current += PAGE_SIZE;
-        loading.current = false;
-        setFirstReplyPending(false);
-        const page = reply.data ?? [];
-        if (page.length > 0) setFollowers((held) => [...held, ...page]);
-      },
-      () => {
-        // A closed list's own aborted request says nothing about the list.
-        if (api.current === service) setFirstReplyPending(false);
-      },
-    );
-  }, [userId, kind]);
-
-  useEffect(() => {
-    const service = new ApiService();
-    api.current = service;
-    start.current = 0;
-    callApiForFollowerOrFollowing();
-    return () => {
-      api.current = undefined;
-      service.close();
-    };
-  }, [callApiForFollowerOrFollowing]);
+  const { loadNext } = list;
 
   useEffect(() => debugLog(`follow list ${kind}:`, followers.length), [kind, followers.length]);
 
@@ -73,16 +45,14 @@ export function ItemFollowersPage({ userId, kind }: ItemFollowersPageProps) {
     const marker = endMarker.current;
     if (!marker || !hasRows) return;
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting) && !loading.current) {
-        callApiForFollowerOrFollowing();
-      }
+      if (entries.some((entry) => entry.isIntersecting)) loadNext();
     });
     observer.observe(marker);
     return () => observer.disconnect();
-  }, [hasRows, callApiForFollowerOrFollowing]);
+  }, [hasRows, loadNext]);
 
   const onScroll = (event: UIEvent<HTMLElement>) => {
-    if (atEnd(event.currentTarget) && !loading.current) callApiForFollowerOrFollowing();
+    if (atEnd(event.currentTarget)) loadNext();
   };
 
   const open = (follower: FollowerUserData) => {
@@ -106,7 +76,9 @@ export function ItemFollowersPage({ userId, kind }: ItemFollowersPageProps) {
         <div ref={endMarker} className={styles.end} aria-hidden="true" />
       </>
     );
-  } else if (firstReplyPending) {
+  } else if (list.failedEmpty) {
+    content = <ListRetry what="this list" onRetry={loadNext} />;
+  } else if (!list.answered || list.status === 'loading') {
     content = (
       <div className={styles.placeholders} role="progressbar" aria-label="Loading">
         {Array.from({ length: PLACEHOLDER_ROWS }, (_, index) => (

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { Const } from '@/utils/Const';
-import { AssetImage } from '@/view/common/AssetImage';
+import { Const } from '@/config/Const';
+import { AssetImage } from '@/ui/AssetImage';
 
 interface UserPictureProps {
   /** File name on the media server; the placeholder alone when missing or empty. */

@@ -2,12 +2,12 @@ import { type FormEvent, useRef, useState } from 'react';
 
 import { type ApiService } from '@/api/ApiService';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
-import { showLoaderDialog } from '@/utils/myloading/customview';
+import { countComment } from '@/state';
+import { showLoaderDialog } from '@/ui/customview/LoaderDialog';
+import { TintedImage } from '@/ui/TintedImage';
+import { showCentredToast } from '@/ui/toast';
 import { SessionManager } from '@/utils/SessionManager';
-import { TintedImage } from '@/view/common/TintedImage';
-import { showCommentToast } from '@/view/comment/commentToast';
-import { showDialogLogin } from '@/view/login/DialogLogin';
-import { notifyPostChanged } from '@/view/video/postChanges';
+import { openLogin } from '@/view/routes';
 
 import styles from './VideoListScreen.module.css';
 
@@ -25,11 +25,11 @@ export function CommentBar({ currentPost, api }: CommentBarProps) {
   const send = (event: FormEvent) => {
     event.preventDefault();
     if (text === '') {
-      showCommentToast('Enter comment first');
+      showCentredToast('Enter comment first');
       return;
     }
     if (SessionManager.userId === -1) {
-      void showDialogLogin();
+      void openLogin();
       return;
     }
     const post = currentPost();
@@ -39,13 +39,12 @@ export function CommentBar({ currentPost, api }: CommentBarProps) {
     void service.addComment(text, String(post.post_id ?? '')).then((reply) => {
       loader.close();
       if (reply.status !== 200) {
-        showCommentToast(reply.message || 'Comment not sent');
+        showCentredToast(reply.message || 'Comment not sent');
         return;
       }
       setText('');
       input.current?.blur();
-      post.setPostCommentCount(true);
-      notifyPostChanged(post);
+      countComment(post, true);
     });
   };
 

@@ -1,53 +1,62 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { lazy, memo, Suspense } from 'react';
 
-import { type UserVideo } from '@/model/uservideo/UserVideo';
+import { type UserVideoData } from '@/model/uservideo/UserVideo';
+import { absorbPosts, Topic, usePagedList, useShownGeneration } from '@/state';
 import { VideoPager } from '@/view/video/VideoPager';
 
-import { addFollowingPage, EMPTY_FEED, type FeedPages } from './feedPages';
 import { followingPage, suggestionsPage } from './feedRequests';
 import { FeedState } from './FeedState';
 import styles from './HomeScreen.module.css';
-import { PopularCreators } from './PopularCreators';
-import { useFeedPages } from './useFeedPages';
+
+const FOLLOWING_TOPICS = [Topic.followingFeed];
+
+// Only a viewer who follows nobody sees suggestions; their code loads when they are first due.
+const PopularCreators = lazy(() =>
+  import('./PopularCreators').then((module) => ({ default: module.PopularCreators })),
+);
 
 /**
  * The "Following" feed: videos of the creators the viewer follows. When the first page holds
- * none (a viewer who follows nobody) it turns into suggestions of popular creators.
+ * none (a viewer who follows nobody) it turns into suggestions of popular creators; a follow
+ * made anywhere asks again.
  */
 export const FollowingScreen = memo(function FollowingScreen({ shown }: { shown: boolean }) {
-  const { feed, answered, loading, loadNext } = useFeedPages(EMPTY_FEED);
-  const [suggesting, setSuggesting] = useState(false);
+  const following = usePagedList<UserVideoData>({
+    fetchPage: followingPage,
+    onPage: absorbPosts,
+    topics: FOLLOWING_TOPICS,
+  });
+  const suggesting = following.status === 'done' && following.items.length === 0;
+  const suggestions = usePagedList<UserVideoData>({
+    fetchPage: suggestionsPage,
+    onPage: absorbPosts,
+    enabled: suggesting,
+  });
+  const pagerKey = useShownGeneration(following);
 
-  const callApiForYou = useCallback(() => void loadNext(suggestionsPage), [loadNext]);
-  const callApiFollowing = useCallback(() => {
-    let suggest = false;
-    const onReply = (pages: FeedPages, reply: UserVideo): FeedPages => {
-      const next = addFollowingPage(pages, reply);
-      suggest = next.suggest;
-      return next.feed;
-    };
-    void loadNext(followingPage, onReply).then(() => {
-      if (!suggest) return;
-      setSuggesting(true);
-      callApiForYou();
-    });
-  }, [loadNext, callApiForYou]);
-  useEffect(callApiFollowing, [callApiFollowing]);
-
-  const lastIndex = feed.posts.length - 1;
+  const lastIndex = following.items.length - 1;
   let body;
-  if (suggesting) body = <PopularCreators posts={feed.posts} shown={shown} />;
-  else if (feed.posts.length > 0)
+  if (suggesting) {
+    body =
+      suggestions.items.length > 0 ? (
+        <Suspense fallback={null}>
+          <PopularCreators posts={suggestions.items} shown={shown} />
+        </Suspense>
+      ) : (
+        <FeedState list={suggestions} />
+      );
+  } else if (following.items.length > 0) {
     body = (
       <VideoPager
-        posts={feed.posts}
+        key={pagerKey}
+        posts={following.items}
         shown={shown}
         onPageChanged={(index) => {
-          if (index === lastIndex) callApiFollowing();
+          if (index === lastIndex) following.loadNext();
         }}
       />
     );
-  else body = <FeedState loading={!answered || loading} />;
+  } else body = <FeedState list={following} />;
 
   return (
     <div className={styles.feed} data-testid="feed-following">

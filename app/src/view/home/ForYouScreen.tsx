@@ -1,32 +1,31 @@
-import { memo, useCallback, useEffect } from 'react';
+import { memo } from 'react';
 
+import { type UserVideoData } from '@/model/uservideo/UserVideo';
+import { absorbPosts, usePagedList, useShownGeneration } from '@/state';
 import { VideoPager } from '@/view/video/VideoPager';
 
-import { EMPTY_FEED } from './feedPages';
 import { forYouPage } from './feedRequests';
 import { FeedState } from './FeedState';
 import styles from './HomeScreen.module.css';
-import { useFeedPages } from './useFeedPages';
 
 /** The "For You" feed: the server's related videos, one per page, a page of 10 at a time. */
 export const ForYouScreen = memo(function ForYouScreen({ shown }: { shown: boolean }) {
-  const { feed, answered, loading, loadNext } = useFeedPages(EMPTY_FEED);
-  const callApiForYou = useCallback(() => void loadNext(forYouPage), [loadNext]);
-  useEffect(callApiForYou, [callApiForYou]);
-
-  const lastIndex = feed.posts.length - 1;
+  const list = usePagedList<UserVideoData>({ fetchPage: forYouPage, onPage: absorbPosts });
+  const pagerKey = useShownGeneration(list);
+  const lastIndex = list.items.length - 1;
   return (
     <div className={styles.feed} data-testid="feed-for-you">
-      {feed.posts.length > 0 ? (
+      {list.items.length > 0 ? (
         <VideoPager
-          posts={feed.posts}
+          key={pagerKey}
+          posts={list.items}
           shown={shown}
           onPageChanged={(index) => {
-            if (index === lastIndex) callApiForYou();
+            if (index === lastIndex) list.loadNext();
           }}
         />
       ) : (
-        <FeedState loading={!answered || loading} />
+        <FeedState list={list} />
       )}
     </div>
   );

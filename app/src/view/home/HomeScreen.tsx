@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useIsTopScreen } from '@/navigation';
 import { useMyLoading } from '@/utils/myloading/useMyLoading';
+import { BarEntry } from '@/view/main/barEntries';
 import { easeInToLinear } from '@/view/video/easing';
 import { pageStyle, useSnapPager } from '@/view/video/snapPager';
 
@@ -12,8 +13,6 @@ import styles from './HomeScreen.module.css';
 const FOLLOWING_PAGE = 0;
 const FOR_YOU_PAGE = 1;
 const TAB_ANIMATION = { durationMs: 500, easing: easeInToLinear };
-/** The shell's bar entry for this page. */
-const HOME_ENTRY = 0;
 
 /**
  * The two home feeds side by side, "Following" left of "For You", with their labels on top. The
@@ -24,7 +23,7 @@ export function HomeScreen() {
   const myLoading = useMyLoading();
   const forYou = myLoading.isForYou();
   const onTop = useIsTopScreen();
-  const homeShown = onTop && myLoading.getSelectedItem() === HOME_ENTRY;
+  const homeShown = onTop && myLoading.getSelectedItem() === BarEntry.home;
   const [built, setBuilt] = useState(() => ({ following: !forYou, forYou }));
   const pagerRef = useRef<HTMLDivElement>(null);
   const [forYouAtStart] = useState(forYou);

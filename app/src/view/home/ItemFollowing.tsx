@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
+import { Const } from '@/config/Const';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
-import { Const } from '@/utils/Const';
 import { openProfile } from '@/view/routes';
 import { CardPlayer } from '@/view/video/CardPlayer';
 import { UserPlaceholderIcon } from '@/view/video/itemIcons';

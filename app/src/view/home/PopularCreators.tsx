@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
-import { AssetImage } from '@/view/common/AssetImage';
+import { AssetImage } from '@/ui/AssetImage';
 import { observeResize } from '@/view/video/snapPager';
 
 import { carouselScale } from './carouselScale';

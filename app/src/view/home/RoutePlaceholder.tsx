@@ -1,5 +1,5 @@
 import { useOverlay } from '@/navigation';
-import { BackIcon } from '@/view/common/icons';
+import { BackIcon } from '@/ui/icons';
 
 import styles from './RoutePlaceholder.module.css';
 

@@ -1,13 +1,13 @@
-import { useCallback, useRef } from 'react';
+import { useRef } from 'react';
 
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
 import { useIsTopScreen, useOverlay } from '@/navigation';
-import { BackIcon } from '@/view/common/icons';
+import { absorbPosts, usePagedList } from '@/state';
+import { BackIcon } from '@/ui/icons';
 import { VideoPager } from '@/view/video/VideoPager';
 
 import { CommentBar } from './CommentBar';
-import { PAGE_SIZE } from './feedPages';
-import { useFeedPages } from './useFeedPages';
+import { type VideoListKind } from './videoListKind';
 import styles from './VideoListScreen.module.css';
 
 /** What a list of videos hands over when it opens the full-screen list. */
@@ -16,8 +16,8 @@ export interface VideoListArgs {
   list: readonly UserVideoData[];
   /** The post shown first. */
   index: number;
-  /** Which list further pages come from: 1 a user's videos, 2 liked, 3 sound, 4 hashtag, 5 search, 6 one post. */
-  type: number;
+  /** Which list further pages come from. */
+  type: VideoListKind;
   userId?: number;
   soundId?: string;
   hashTag?: string;
@@ -36,25 +36,22 @@ export function VideoListScreen({
 }: VideoListArgs) {
   const overlay = useOverlay();
   const shown = useIsTopScreen();
-  const { feed, loadNext, pagesNow, api } = useFeedPages({ posts: list, start: list.length });
-  const onScreen = useRef(index);
-  const posts = feed.posts;
-
-  const callApiForYou = useCallback(
-    () =>
-      void loadNext((service, start) =>
-        service.getPostsByType(
-          hashTag,
-          keyword,
-          String(PAGE_SIZE),
-          type,
-          soundId,
-          String(start),
-          userId === undefined ? undefined : String(userId),
-        ),
+  const videos = usePagedList<UserVideoData>({
+    initial: list,
+    onPage: absorbPosts,
+    fetchPage: (service, start, limit) =>
+      service.getPostsByType(
+        hashTag,
+        keyword,
+        String(limit),
+        type,
+        soundId,
+        String(start),
+        userId === undefined ? undefined : String(userId),
       ),
-    [loadNext, hashTag, keyword, type, soundId, userId],
-  );
+  });
+  const onScreen = useRef(index);
+  const posts = videos.items;
 
   const lastIndex = posts.length - 1;
 
@@ -67,7 +64,7 @@ export function VideoListScreen({
           shown={shown}
           onPageChanged={(page) => {
             onScreen.current = page;
-            if (page === lastIndex) callApiForYou();
+            if (page === lastIndex) videos.loadNext();
           }}
         />
         <button
@@ -80,7 +77,7 @@ export function VideoListScreen({
           <BackIcon />
         </button>
       </div>
-      <CommentBar currentPost={() => pagesNow().posts[onScreen.current]} api={api} />
+      <CommentBar currentPost={() => posts[onScreen.current]} api={videos.api} />
     </div>
   );
 }

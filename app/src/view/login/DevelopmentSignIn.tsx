@@ -1,6 +1,6 @@
 import { type FormEvent, useId, useState } from 'react';
 
-import { navigator, type Opened, useOverlay } from '@/navigation';
+import { nav, type Opened, useOverlay } from '@/navigation';
 import { type AuthProviderName, identity, type SignedInIdentity } from '@/platform/auth';
 
 import styles from './DevelopmentSignIn.module.css';
@@ -146,7 +146,7 @@ export function DevelopmentSignIn({ provider }: { provider: AuthProviderName }) 
 
 /** Opens the development sign-in over the sign-in sheet; settles with the user, or undefined. */
 export function openDevelopmentSignIn(provider: AuthProviderName): Opened<SignedInIdentity> {
-  return navigator.showDialog<SignedInIdentity>(<DevelopmentSignIn provider={provider} />, {
+  return nav.showDialog<SignedInIdentity>(<DevelopmentSignIn provider={provider} />, {
     blur: 4,
   });
 }

@@ -1,16 +1,17 @@
 import { useEffect, useState } from 'react';
 
-import { ApiService } from '@/api/ApiService';
-import { navigator, type Opened, useOverlay } from '@/navigation';
+import { register } from '@/state/account';
+import { debugLog } from '@/lib/debugLog';
+import { useOverlay } from '@/navigation';
 import { type AuthProviderName, identity, type SignedInIdentity } from '@/platform/auth';
 import { Platform } from '@/platform/Platform';
-import { debugLog } from '@/utils/debugLog';
+import { AssetImage } from '@/ui/AssetImage';
+import { CloseIcon } from '@/ui/icons';
 import { type MyLoading } from '@/utils/myloading/MyLoading';
 import { useMyLoadingInstance } from '@/utils/myloading/useMyLoading';
 import { SessionManager } from '@/utils/SessionManager';
-import { AssetImage } from '@/view/common/AssetImage';
-import { CloseIcon } from '@/view/common/icons';
-import { openWebViewScreen } from '@/view/webview/WebViewScreen';
+import { BarEntry } from '@/view/main/barEntries';
+import { openWebView } from '@/view/routes';
 
 import { openDevelopmentSignIn } from './DevelopmentSignIn';
 import styles from './DialogLogin.module.css';
@@ -50,8 +51,8 @@ export async function callApiForLogin(
     debugLog('sign-in: the account has neither an e-mail nor a name; not registered');
     return;
   }
-  const reply = await new ApiService().registerUser(fields);
-  sheet.myLoading.setSelectedItem(0);
+  const reply = await register(fields);
+  sheet.myLoading.setSelectedItem(BarEntry.home);
   sheet.myLoading.setUser(reply);
   sheet.close();
 }
@@ -138,27 +139,18 @@ export function DialogLogin() {
         <button
           type="button"
           data-testid="login-terms"
-          onClick={() => void openWebViewScreen(TERMS_PAGE)}
+          onClick={() => void openWebView(TERMS_PAGE)}
         >
           Term of use
         </button>
         <button
           type="button"
           data-testid="login-privacy"
-          onClick={() => void openWebViewScreen(PRIVACY_PAGE)}
+          onClick={() => void openWebView(PRIVACY_PAGE)}
         >
           Privacy Policy
         </button>
       </div>
     </div>
   );
-}
-
-/** Opens the sign-in sheet the way every caller shows it; settles when it closes. */
-export function showDialogLogin(): Opened<unknown> {
-  return navigator.showBottomSheet(<DialogLogin />, {
-    background: 'transparent',
-    radius: 20,
-    scrollControlled: true,
-  });
 }

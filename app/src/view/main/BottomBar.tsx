@@ -1,37 +1,38 @@
+import type { AssetName } from '@/ui/assets';
+import { PlusIcon } from '@/ui/icons';
+import { TintedImage } from '@/ui/TintedImage';
 import { useMyLoading } from '@/utils/myloading/useMyLoading';
-import type { AssetName } from '@/view/assets';
-import { PlusIcon } from '@/view/common/icons';
-import { TintedImage } from '@/view/common/TintedImage';
 
+import { BarEntry } from './barEntries';
 import styles from './BottomBar.module.css';
 
 const SELECTED = '#9706FF';
 const UNSELECTED = '#666D7E';
 
-const ENTRIES: readonly { label: string; icon: AssetName | 'create' }[] = [
-  { label: 'Home', icon: 'icons/home.png' },
-  { label: 'Explore', icon: 'icons/explore.png' },
-  { label: 'Create', icon: 'create' },
-  { label: 'Notification', icon: 'icons/notification.png' },
-  { label: 'Profile', icon: 'icons/user.png' },
+const ENTRIES: readonly { entry: BarEntry; label: string; icon: AssetName | 'create' }[] = [
+  { entry: BarEntry.home, label: 'Home', icon: 'icons/home.png' },
+  { entry: BarEntry.explore, label: 'Explore', icon: 'icons/explore.png' },
+  { entry: BarEntry.create, label: 'Create', icon: 'create' },
+  { entry: BarEntry.notification, label: 'Notification', icon: 'icons/notification.png' },
+  { entry: BarEntry.profile, label: 'Profile', icon: 'icons/user.png' },
 ];
 
 /** The shell's five entries; redrawn on every change of the shared state. */
-export function BottomBar({ onSelect }: { onSelect: (index: number) => void }) {
+export function BottomBar({ onSelect }: { onSelect: (entry: BarEntry) => void }) {
   const selected = useMyLoading().getSelectedItem();
   return (
     <nav className={styles.bar} role="tablist" aria-label="Main">
-      {ENTRIES.map(({ label, icon }, index) => {
-        const isSelected = index === selected;
+      {ENTRIES.map(({ entry, label, icon }) => {
+        const isSelected = entry === selected;
         return (
           <button
             key={label}
             type="button"
             role="tab"
             aria-selected={isSelected}
-            data-testid={`nav-${index}`}
+            data-testid={`nav-${entry}`}
             className={`${styles.entry} sf-light`}
-            onClick={() => onSelect(index)}
+            onClick={() => onSelect(entry)}
           >
             <span className={styles.iconSlot}>
               {icon === 'create' ? (

@@ -1,18 +1,15 @@
-import { navigator, useOverlay } from '@/navigation';
-import { Platform } from '@/platform/Platform';
-import { Const } from '@/utils/Const';
+import { Const } from '@/config/Const';
+import { useOverlay } from '@/navigation';
 import { type SessionManager } from '@/utils/SessionManager';
-import { wait } from '@/view/common/wait';
 
+import { acceptLicence } from './licence';
 import styles from './LicenceSheet.module.css';
-
-const IS_ACCEPTED = 'is_accepted';
 
 /** The licence agreement; "Accept" is the only way out. */
 export function LicenceSheet({ session }: { session: SessionManager }) {
   const overlay = useOverlay();
   const accept = () => {
-    session.saveBoolean(IS_ACCEPTED);
+    acceptLicence(session);
     overlay.close();
   };
   return (
@@ -34,17 +31,4 @@ export function LicenceSheet({ session }: { session: SessionManager }) {
       </footer>
     </div>
   );
-}
-
-/** On iOS, until it has been accepted: the licence sheet, a second after the shell appears. */
-export async function showLicenceSheetIfNeeded(session: SessionManager): Promise<void> {
-  await session.initPref();
-  if (!Platform.isIOS || session.getBool(IS_ACCEPTED)) return;
-  await wait(1000);
-  await navigator.showBottomSheet(<LicenceSheet session={session} />, {
-    height: 0.964,
-    radius: 15,
-    dismissible: false,
-    scrollControlled: true,
-  });
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 
 import {
   openKinds,
@@ -28,6 +28,15 @@ function scriptedPermissions(answers: Partial<Record<PermissionName, boolean>>) 
   return asked;
 }
 
+// These load on first use; have them loaded so the tests wait only for what they check.
+beforeAll(() =>
+  Promise.all([
+    import('@/view/login/DialogLogin'),
+    import('@/view/profile/ProfileScreen'),
+    import('./cameraGate'),
+  ]),
+);
+
 afterEach(async () => {
   await resetNavigation();
   SessionManager.userId = -1;
@@ -50,6 +59,13 @@ it.each([
   expect(selectedTab()).toEqual([selected]);
 });
 
+it('signed in, the profile page holds the own profile, loaded after the shell', async () => {
+  SessionManager.userId = 7;
+  renderNavigation(<MainScreen />);
+  const profile = await within(screen.getByTestId('page-profile')).findByTestId('profile-screen');
+  expect(profile).toHaveAttribute('data-profile-type', '0');
+});
+
 describe('signed out', () => {
   it.each<[number, string, () => unknown]>([
     [2, 'its close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
@@ -61,7 +77,7 @@ describe('signed out', () => {
       const asked = scriptedPermissions({ camera: true });
       renderNavigation(<MainScreen />);
       fireEvent.click(tab(index));
-      expect(screen.getByTestId('dialog-login')).toHaveTextContent('Sign Up for Tavvo');
+      expect(await screen.findByTestId('dialog-login')).toHaveTextContent('Sign Up for Tavvo');
       expect(selectedTab()).toEqual([index]);
 
       await act(async () => {

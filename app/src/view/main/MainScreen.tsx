@@ -1,25 +1,25 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { SessionManager } from '@/utils/SessionManager';
 import { type MyLoading } from '@/utils/myloading/MyLoading';
 import { useMyLoading } from '@/utils/myloading/useMyLoading';
-import { showDialogLogin } from '@/view/login/DialogLogin';
+import { SessionManager } from '@/utils/SessionManager';
+import { openCamera, openLogin } from '@/view/routes';
 
+import { BarEntry } from './barEntries';
 import { BottomBar } from './BottomBar';
-import { openCameraAfterPermissions } from './cameraGate';
 import { startDeepLinkIntake } from './deepLinks';
-import { showLicenceSheetIfNeeded } from './LicenceSheet';
+import { showLicenceSheetIfNeeded } from './licence';
 import styles from './MainScreen.module.css';
 import { createShellPages, pageIndexFor, SHELL_PAGES } from './pages';
 
 /** What a tap on bar entry `index` does. */
-export function onBottomBarTap(index: number, myLoading: MyLoading): void {
+export function onBottomBarTap(index: BarEntry, myLoading: MyLoading): void {
   myLoading.setSelectedItem(index);
-  if (index > 1 && SessionManager.userId === -1) {
-    void showDialogLogin().then(() => myLoading.setSelectedItem(0));
+  if (index > BarEntry.explore && SessionManager.userId === -1) {
+    void openLogin().then(() => myLoading.setSelectedItem(BarEntry.home));
     return;
   }
-  if (index === 2) void openCameraAfterPermissions();
+  if (index === BarEntry.create) void openCamera();
 }
 
 /** The shell: the four pages (kept alive, one shown) over the bottom bar. */

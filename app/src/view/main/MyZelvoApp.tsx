@@ -1,13 +1,14 @@
 import { useEffect, useRef } from 'react';
 
-import { ApiService } from '@/api/ApiService';
-import { navigator } from '@/navigation';
-import { SessionManager } from '@/utils/SessionManager';
+import { wait } from '@/lib/wait';
+import { nav } from '@/navigation';
+import { checkStoredToken } from '@/state/session';
+import { AssetImage } from '@/ui/AssetImage';
 import { type MyLoading } from '@/utils/myloading/MyLoading';
 import { useMyLoadingInstance } from '@/utils/myloading/useMyLoading';
-import { AssetImage } from '@/view/common/AssetImage';
-import { wait } from '@/view/common/wait';
+import { SessionManager } from '@/utils/SessionManager';
 
+import { BarEntry } from './barEntries';
 import { MainScreen } from './MainScreen';
 import styles from './MyZelvoApp.module.css';
 
@@ -24,22 +25,9 @@ export async function getUserData(myLoading: MyLoading): Promise<void> {
   const user = session.restoreSignedInUser();
   await wait(2000);
   myLoading.setUser(user);
-  myLoading.setSelectedItem(0);
+  myLoading.setSelectedItem(BarEntry.home);
   checkStoredToken();
-  void navigator.replaceAll(<MainScreen />);
-}
-
-/**
- * The one start-up check that the stored access token is still accepted; not awaited. A refused
- * token logs out, which clears the session once the server has answered. Signed out there is
- * nothing to check, and the refusal would wipe the store (the accepted licence, the push token)
- * on every start.
- */
-function checkStoredToken(): void {
-  if (SessionManager.userId === -1) return;
-  void new ApiService().getNotificationList('0', '100').then((reply) => {
-    if (reply.status === 401) void new ApiService().logoutUser();
-  });
+  void nav.replaceAll(<MainScreen />);
 }
 
 /** The splash: the logo while the session loads. Nothing on it is tappable. */

@@ -1,4 +1,5 @@
-import { linkCodeFrom, routeForLinkEvent, takeLaunchLinkCode } from './deepLinks';
+import { linkCodeFrom, takeLaunchLinkCode } from './deepLinks';
+import { routeForLinkEvent } from './linkTargets';
 
 const CLICKED = { '+clicked_branch_link': true };
 

@@ -1,10 +1,28 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 
+import { useViewer } from '@/state';
 import { SessionManager } from '@/utils/SessionManager';
 import { HomeScreen } from '@/view/home/HomeScreen';
-import { ProfileScreen } from '@/view/profile/ProfileScreen';
 
-import { CameraScreen, ExploreScreen, NotificationScreen } from './placeholders';
+import { BarEntry } from './barEntries';
+import { ExploreScreen, NotificationScreen } from './placeholders';
+
+const ProfileScreen = lazy(() =>
+  import('@/view/profile/ProfileScreen').then((module) => ({ default: module.ProfileScreen })),
+);
+
+/**
+ * The own-profile tab. Its screen loads once someone is signed in, as early as when it was part of
+ * the start-up bundle; signed out the tab is never shown and there is no profile to load.
+ */
+function OwnProfilePage({ userId }: { userId: string }) {
+  if (!useViewer().signedIn) return null;
+  return (
+    <Suspense fallback={<div aria-busy="true" />}>
+      <ProfileScreen type={0} userId={userId} />
+    </Suspense>
+  );
+}
 
 /** The shell's pages in bar order; the "Create" entry has none (it opens the camera). */
 export const SHELL_PAGES = ['home', 'explore', 'notification', 'profile'] as const;
@@ -20,18 +38,13 @@ export function createShellPages(): Record<ShellPage, ReactNode> {
     home: <HomeScreen />,
     explore: <ExploreScreen />,
     notification: <NotificationScreen />,
-    profile: <ProfileScreen type={0} userId={ownUserId} />,
+    profile: <OwnProfilePage userId={ownUserId} />,
   };
-}
-
-/** The screen the "Create" entry pushes. */
-export function createCameraScreen(): ReactNode {
-  return <CameraScreen />;
 }
 
 /** Which page shows for bar entry `selected`: while "Create" is selected, Explore stays beneath. */
 export function pageIndexFor(selected: number): number {
-  if (selected <= 1) return selected;
-  if (selected === 2) return 1;
+  if (selected <= BarEntry.explore) return selected;
+  if (selected === BarEntry.create) return SHELL_PAGES.indexOf('explore');
   return selected - 1;
 }

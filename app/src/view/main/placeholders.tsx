@@ -1,6 +1,4 @@
-import { useOverlay } from '@/navigation';
-import { DataNotFound } from '@/utils/myloading/customview/DataNotFound';
-import { CameraIcon, CloseIcon } from '@/view/common/icons';
+import { DataNotFound } from '@/ui/customview/DataNotFound';
 
 import styles from './placeholders.module.css';
 
@@ -22,25 +20,4 @@ export function ExploreScreen() {
 
 export function NotificationScreen() {
   return <PagePlaceholder title="Notification" />;
-}
-
-export function CameraScreen() {
-  const overlay = useOverlay();
-  return (
-    <div className={styles.camera} data-testid="camera-screen">
-      <button
-        type="button"
-        className={styles.cameraClose}
-        aria-label="Close"
-        onClick={() => overlay.close()}
-      >
-        <CloseIcon />
-      </button>
-      <span className={styles.cameraIcon}>
-        <CameraIcon />
-      </span>
-      <p className={`${styles.cameraTitle} sf-semibold`}>Camera</p>
-      <p className={`${styles.cameraText} sf-light`}>Recording arrives in the next release.</p>
-    </div>
-  );
 }

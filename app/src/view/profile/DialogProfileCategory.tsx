@@ -1,9 +1,7 @@
-import { useEffect, useState } from 'react';
-
-import { ApiService } from '@/api/ApiService';
 import { type ProfileCategoryData } from '@/model/profileCategory/ProfileCategory';
-import { navigator, type Opened, useOverlay } from '@/navigation';
-import { CloseIcon } from '@/view/common/icons';
+import { nav, type Opened, useOverlay } from '@/navigation';
+import { useServerRecord } from '@/state/useServerRecord';
+import { CloseIcon } from '@/ui/icons';
 
 import styles from './DialogProfileCategory.module.css';
 import { ItemProfileCat } from './ItemProfileCat';
@@ -21,23 +19,17 @@ type Tiles = 'loading' | readonly ProfileCategoryData[];
 /** The category sheet: a two-column grid of the server's profile categories. */
 export function DialogProfileCategory({ onChoose, current = '' }: DialogProfileCategoryProps) {
   const overlay = useOverlay();
-  const [tiles, setTiles] = useState<Tiles>('loading');
-
-  useEffect(() => {
-    const api = new ApiService();
-    let open = true;
-    // A failed request leaves the grid empty; the sheet's own abort on closing changes nothing.
-    const getProfileCategory = () =>
-      api.getProfileCategoryList().then(
-        (reply) => open && setTiles(reply.data ?? []),
-        () => open && setTiles([]),
-      );
-    void getProfileCategory();
-    return () => {
-      open = false;
-      api.close();
-    };
-  }, []);
+  const categories = useServerRecord({
+    key: 'profile-categories',
+    perViewer: false,
+    fetch: (api) => api.getProfileCategoryList(),
+  });
+  // A failed request leaves the grid empty.
+  const tiles: Tiles = categories.failed
+    ? []
+    : categories.record
+      ? (categories.record.data ?? [])
+      : 'loading';
 
   return (
     <div className={styles.sheet} data-testid="dialog-profile-category">
@@ -75,8 +67,9 @@ export function showDialogProfileCategory(
   current: string,
   onChoose: (category: ProfileCategoryData) => void,
 ): Opened<unknown> {
-  return navigator.showBottomSheet(
-    <DialogProfileCategory current={current} onChoose={onChoose} />,
-    { background: 'transparent', radius: 20, scrollControlled: true },
-  );
+  return nav.showBottomSheet(<DialogProfileCategory current={current} onChoose={onChoose} />, {
+    background: 'transparent',
+    radius: 20,
+    scrollControlled: true,
+  });
 }

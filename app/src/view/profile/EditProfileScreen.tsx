@@ -1,37 +1,31 @@
 import { useEffect, useState } from 'react';
-import { toast } from 'sonner';
 
 import { type LocalFile } from '@/api/ApiService';
+import { Const } from '@/config/Const';
+import { debugLog } from '@/lib/debugLog';
 import { type ProfileCategoryData } from '@/model/profileCategory/ProfileCategory';
-import { navigator, type Opened, useOverlay } from '@/navigation';
+import { useOverlay } from '@/navigation';
 import { imagePicker } from '@/platform/picker';
-import { Const } from '@/utils/Const';
-import { debugLog } from '@/utils/debugLog';
-import { showLoaderDialog } from '@/utils/myloading/customview';
+import { AssetImage } from '@/ui/AssetImage';
+import { type AssetName } from '@/ui/assets';
+import { showLoaderDialog } from '@/ui/customview/LoaderDialog';
+import { FormField, formInputClass } from '@/ui/FormField';
+import { CameraIcon } from '@/ui/icons';
+import { TintedImage } from '@/ui/TintedImage';
+import { TitleBar } from '@/ui/TitleBar';
+import { showLongToast } from '@/ui/toast';
 import { useMyLoadingInstance } from '@/utils/myloading/useMyLoading';
-import { type AssetName } from '@/view/assets';
-import { AssetImage } from '@/view/common/AssetImage';
-import { CameraIcon } from '@/view/common/icons';
-import { TintedImage } from '@/view/common/TintedImage';
-import { TitleBar } from '@/view/common/TitleBar';
 
 import { showDialogProfileCategory } from './DialogProfileCategory';
-import { FormField, formInputClass } from '@/view/common/FormField';
-
 import styles from './EditProfileScreen.module.css';
 import { type ProfileEdits, sendProfileUpdate } from './EditProfileScreenUpdate';
 
-const LONG_TOAST_MS = 3500;
 const PICTURE_QUALITY = 50;
 
 interface PickedPicture {
   readonly file: LocalFile;
   /** An object URL of the file, released when the picture is replaced or the screen closes. */
   readonly url: string;
-}
-
-function showToast(): void {
-  toast('Update profile successfully..!', { duration: LONG_TOAST_MS });
 }
 
 /** The round picture: the one just picked, else the stored one, over the placeholder. */
@@ -140,12 +134,12 @@ export function EditProfileScreen() {
     void sendProfileUpdate(edits, picked?.file).then((outcome) => {
       loader.close();
       if (outcome.kind === 'refused') {
-        if (outcome.message !== '') toast(outcome.message, { duration: LONG_TOAST_MS });
+        if (outcome.message !== '') showLongToast(outcome.message);
         return;
       }
       myLoading.setUser(outcome.user);
       overlay.close();
-      showToast();
+      showLongToast('Update profile successfully..!');
     });
   };
 
@@ -272,9 +266,4 @@ export function EditProfileScreen() {
       </div>
     </div>
   );
-}
-
-/** Pushes the edit screen; settles when it closes (the profile reloads then). */
-export function openEditProfileScreen(): Opened<unknown> {
-  return navigator.push(<EditProfileScreen />);
 }

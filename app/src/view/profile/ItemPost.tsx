@@ -1,16 +1,17 @@
 import { useState } from 'react';
 
+import { Const } from '@/config/Const';
+import { NumberFormatter } from '@/lib/NumberFormatter';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
-import { Const } from '@/utils/Const';
-import { NumberFormatter } from '@/utils/NumberFormatter';
-import { TintedImage } from '@/view/common/TintedImage';
+import { TintedImage } from '@/ui/TintedImage';
+import { type VideoListKind } from '@/view/home/videoListKind';
 import { openVideoList } from '@/view/routes';
 import { useLongPress } from '@/view/video/useLongPress';
 
 import styles from './ItemPost.module.css';
 
-/** Which list the video list pages through: 1 a user's posts, 2 the posts the user liked. */
-export type PostListType = 1 | 2;
+/** Which list the video list pages through: the user's posts, or the posts the user liked. */
+export type PostListType = typeof VideoListKind.userVideos | typeof VideoListKind.likedVideos;
 
 export interface ItemPostProps {
   post: UserVideoData;

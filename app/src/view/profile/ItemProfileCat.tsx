@@ -1,7 +1,7 @@
 import { type CSSProperties } from 'react';
 
+import { Const } from '@/config/Const';
 import { type ProfileCategoryData } from '@/model/profileCategory/ProfileCategory';
-import { Const } from '@/utils/Const';
 
 import styles from './ItemProfileCat.module.css';
 

@@ -1,11 +1,12 @@
 import { type ReactNode, useState } from 'react';
 
+import { Const } from '@/config/Const';
+import { NumberFormatter } from '@/lib/NumberFormatter';
 import { type UserData } from '@/model/user/User';
-import { Const } from '@/utils/Const';
-import { NumberFormatter } from '@/utils/NumberFormatter';
-import { AssetImage } from '@/view/common/AssetImage';
-import { TintedImage } from '@/view/common/TintedImage';
-import { type AssetName } from '@/view/assets';
+import { useFollowFacts } from '@/state/users';
+import { AssetImage } from '@/ui/AssetImage';
+import { type AssetName } from '@/ui/assets';
+import { TintedImage } from '@/ui/TintedImage';
 
 import styles from './ProfileHeader.module.css';
 import { hasSocialLinks } from './profileLayout';
@@ -66,6 +67,8 @@ export function ProfileHeader({
   onEdit,
   followButton,
 }: ProfileHeaderProps) {
+  // The viewer's follow from any screen moves this count at once.
+  const followers = useFollowFacts(user).followers;
   const category = user.profile_category_name ?? '';
   const bio = user.bio ?? '';
   return (
@@ -122,7 +125,7 @@ export function ProfileHeader({
           data-testid="profile-followers"
           onClick={() => onOpenFollowers(0)}
         >
-          <strong className="sf-bold">{count(user.followers_count)}</strong>
+          <strong className="sf-bold">{count(followers)}</strong>
           <span className="sf-regular">Followers</span>
         </button>
         <span className={styles.counterDivider} aria-hidden="true" />

@@ -1,4 +1,4 @@
-import { navigator, type Opened, useOverlay } from '@/navigation';
+import { nav, type Opened, useOverlay } from '@/navigation';
 
 import styles from './ProfileMenu.module.css';
 
@@ -61,7 +61,7 @@ export function ProfileMenu(props: ProfileMenuProps) {
 
 /** Opens the menu; settles with the chosen item, or undefined when it was dismissed. */
 export function showProfileMenu(props: ProfileMenuProps): Opened<MenuChoice> {
-  return navigator.showDialog<MenuChoice>(<ProfileMenu {...props} />, {
+  return nav.showDialog<MenuChoice>(<ProfileMenu {...props} />, {
     barrier: 'rgb(0 0 0 / 20%)',
   });
 }

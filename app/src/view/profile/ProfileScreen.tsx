@@ -1,22 +1,29 @@
-import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
-import { toast } from 'sonner';
+import { useState, type UIEvent } from 'react';
 
-import { ApiService } from '@/api/ApiService';
 import { type User } from '@/model/user/User';
 import { useIsTopScreen, useOverlay } from '@/navigation';
-import { debugLog } from '@/utils/debugLog';
-import { DataNotFound, PinnedHeader } from '@/utils/myloading/customview';
+import { Topic, useViewer } from '@/state';
+import { useServerRecord } from '@/state/useServerRecord';
+import { absorbUser } from '@/state/users';
+import { DataNotFound } from '@/ui/customview/DataNotFound';
+import { PinnedHeader } from '@/ui/customview/PinnedHeader';
+import { BackIcon } from '@/ui/icons';
+import { TintedImage } from '@/ui/TintedImage';
+import { showToast } from '@/ui/toast';
 import { useMyLoading } from '@/utils/myloading/useMyLoading';
 import { SessionManager } from '@/utils/SessionManager';
-import { BackIcon } from '@/view/common/icons';
-import { TintedImage } from '@/view/common/TintedImage';
 import { FollowUnFollowButton } from '@/view/followers/FollowUnFollowButton';
-import { showReportScreen } from '@/view/report/ReportScreen';
-import { shareProfile } from '@/view/share/shareLink';
+import { BarEntry } from '@/view/main/barEntries';
+import {
+  openEditProfile,
+  openFollowers,
+  openProfileShare,
+  openReport,
+  openSettings,
+} from '@/view/routes';
 
-import { openEditProfileScreen, openFollowerScreen, openSettingScreen } from './lazyScreens';
 import { ProfileHeader } from './ProfileHeader';
-import { applyFollowResult, getTotalHeight, TOP_BAR_HEIGHT } from './profileLayout';
+import { getTotalHeight, TOP_BAR_HEIGHT } from './profileLayout';
 import { MenuChoice, showProfileMenu } from './ProfileMenu';
 import { ProfilePager } from './ProfilePager';
 import styles from './ProfileScreen.module.css';
@@ -29,11 +36,6 @@ export interface ProfileScreenProps {
   userId: string;
 }
 
-/** Report kind of a user on the report sheet. */
-const REPORT_USER = 2;
-/** The shell's bar entry of the own profile. */
-const PROFILE_ENTRY = 4;
-const SHORT_TOAST_MS = 2000;
 /** A request without a reply changes nothing (and is no unhandled rejection). */
 const noReply = () => {};
 
@@ -48,19 +50,11 @@ export function ProfileScreen({ type, userId }: ProfileScreenProps) {
  * whoever is signed in now.
  */
 function OwnProfileTab() {
-  useMyLoading();
+  const viewer = useViewer();
   // Signed out the shell never shows this tab, and there is nobody's profile to load.
-  if (SessionManager.userId === -1) return <div className={styles.screen} />;
-  const ownId = String(SessionManager.userId);
+  if (!viewer.signedIn) return <div className={styles.screen} />;
+  const ownId = String(viewer.userId);
   return <ProfileView key={ownId} type={0} userId={ownId} />;
-}
-
-interface HeaderState {
-  user: User | undefined;
-  /** Grows on every redraw of the same record (its counters change in place). */
-  version: number;
-  /** Grows with every profile reply: the follow button starts again from the fresh record. */
-  loads: number;
 }
 
 function ProfileView({ type, userId }: ProfileScreenProps) {
@@ -68,41 +62,22 @@ function ProfileView({ type, userId }: ProfileScreenProps) {
   const overlay = useOverlay();
   const onTop = useIsTopScreen();
   const [ownProfile] = useState(() => userId === String(SessionManager.userId));
-  const [header, setHeader] = useState<HeaderState>({ user: undefined, version: 0, loads: 0 });
   const [blocked, setBlocked] = useState(false);
-  const api = useRef<ApiService | undefined>(undefined);
-  const data = header.user?.data;
-  const shown = onTop && (type !== 0 || myLoading.getSelectedItem() === PROFILE_ENTRY);
-
-  const showProfile = useCallback(
-    (user: User) =>
-      setHeader((held) => ({ user, version: held.version + 1, loads: held.loads + 1 })),
-    [],
-  );
-  const redrawHeader = () => setHeader((held) => ({ ...held, version: held.version + 1 }));
-
-  const getUserProfile = useCallback(() => {
-    if ((userId === '' || userId === '-1') && SessionManager.userId === -1) return;
-    const service = api.current;
-    if (!service) return;
-    void service.getProfile(type === 0 ? String(SessionManager.userId) : userId).then((reply) => {
-      if (reply.status !== 200) return;
+  const profile = useServerRecord<User>({
+    key: userId,
+    enabled: !((userId === '' || userId === '-1') && SessionManager.userId === -1),
+    topics: [Topic.profile(userId)],
+    fetch: (api) => api.getProfile(type === 0 ? String(SessionManager.userId) : userId),
+    accept: (reply) => reply.status === 200,
+    onRecord: (reply, askedAt) => {
       if (userId === String(SessionManager.userId)) myLoading.setUser(reply);
-      showProfile(reply);
+      if (reply.data) absorbUser(reply.data, askedAt);
       setBlocked(reply.data?.block_or_not === 1);
-    }, noReply);
-  }, [type, userId, myLoading, showProfile]);
-
-  useEffect(() => {
-    debugLog(`ProfileScreen userId: ${userId}`);
-    const service = new ApiService();
-    api.current = service;
-    getUserProfile();
-    return () => {
-      api.current = undefined;
-      service.close();
-    };
-  }, [getUserProfile, userId]);
+    },
+  });
+  const getUserProfile = profile.reload;
+  const data = profile.record?.data;
+  const shown = onTop && (type !== 0 || myLoading.getSelectedItem() === BarEntry.profile);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const element = event.currentTarget;
@@ -115,24 +90,27 @@ function ProfileView({ type, userId }: ProfileScreenProps) {
   };
 
   const toggleBlock = () => {
-    void api.current?.blockUser(userId).then((reply) => {
-      if (reply.status !== 200) {
-        if (reply.message) toast(reply.message, { duration: SHORT_TOAST_MS });
-        return;
-      }
-      setBlocked((was) => !was);
-      // Blocking ends following both ways: the counters and the button are out of date.
-      getUserProfile();
-    }, noReply);
+    void profile
+      .api()
+      ?.blockUser(userId)
+      .then((reply) => {
+        if (reply.status !== 200) {
+          if (reply.message) showToast(reply.message);
+          return;
+        }
+        setBlocked((was) => !was);
+        // Blocking ends following both ways: the counters and the button are out of date.
+        getUserProfile();
+      }, noReply);
   };
 
   const openMenu = async () => {
     const signedIn = SessionManager.userId !== -1;
     const choice = await showProfileMenu({ blocked, signedIn });
     if (choice === MenuChoice.share) {
-      if (data) void shareProfile(data);
+      if (data) void openProfileShare(data);
     } else if (choice === MenuChoice.report) {
-      void showReportScreen(REPORT_USER, userId);
+      void openReport('user', userId);
     } else if (choice === MenuChoice.block && signedIn) {
       toggleBlock();
     }
@@ -169,7 +147,7 @@ function ProfileView({ type, userId }: ProfileScreenProps) {
             className={`${styles.barButton} ${styles.right}`}
             aria-label="Settings"
             data-testid="profile-settings"
-            onClick={() => void openSettingScreen()}
+            onClick={() => void openSettings()}
           >
             <TintedImage image="icons/menu.png" size={24} color="#fff" />
           </button>
@@ -197,22 +175,12 @@ function ProfileView({ type, userId }: ProfileScreenProps) {
             <ProfileHeader
               user={data}
               isOwnProfile={ownProfile}
-              onEdit={() => void openEditProfileScreen().then(getUserProfile)}
+              onEdit={() => void openEditProfile().then(getUserProfile)}
               onOpenFollowers={(page) => {
                 myLoading.setFollowerPageIndex(page);
-                void openFollowerScreen(data);
+                void openFollowers(data);
               }}
-              followButton={
-                <FollowUnFollowButton
-                  key={header.loads}
-                  user={data}
-                  isFollowing={data.is_following === 1}
-                  onResult={(following) => {
-                    applyFollowResult(data, following);
-                    redrawHeader();
-                  }}
-                />
-              }
+              followButton={<FollowUnFollowButton user={data} />}
             />
           ) : (
             <span className={styles.spinner} role="progressbar" aria-label="Loading" />

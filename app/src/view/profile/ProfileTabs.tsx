@@ -1,6 +1,6 @@
+import { type AssetName } from '@/ui/assets';
+import { TintedImage } from '@/ui/TintedImage';
 import { useMyLoading } from '@/utils/myloading/useMyLoading';
-import { type AssetName } from '@/view/assets';
-import { TintedImage } from '@/view/common/TintedImage';
 
 import styles from './ProfileTabs.module.css';
 

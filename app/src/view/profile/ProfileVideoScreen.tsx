@@ -1,19 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { toast } from 'sonner';
+import { useEffect, useState } from 'react';
 
-import { ApiService, type UserVideosKind } from '@/api/ApiService';
+import { type UserVideosKind } from '@/api/ApiService';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
-import { debugLog } from '@/utils/debugLog';
-import { DataNotFound, showSimpleCustomDialog } from '@/utils/myloading/customview';
+import { absorbPosts, invalidate, Topic, usePagedList } from '@/state';
+import { DataNotFound } from '@/ui/customview/DataNotFound';
+import { showSimpleCustomDialog } from '@/ui/customview/SimpleCustomDialog';
+import { ListRetry } from '@/ui/ListRetry';
+import { showToast } from '@/ui/toast';
 import { useMyLoading } from '@/utils/myloading/useMyLoading';
+import { VideoListKind } from '@/view/home/videoListKind';
 
 import { ItemPost } from './ItemPost';
 import styles from './ProfileVideoScreen.module.css';
 
-const PAGE_SIZE = 10;
 const PLACEHOLDER_CELLS = 6;
-const SHORT_TOAST_MS = 2000;
-/** A request without a reply changes nothing; a page that never came stops this grid's paging. */
+/** A request without a reply changes nothing. */
 const noReply = () => {};
 
 // Pages can overlap when posts arrive meanwhile, so a post id alone is no unique key.
@@ -45,51 +46,33 @@ export interface ProfileVideoScreenProps {
 export function ProfileVideoScreen({ kind, userId, isOwnProfile, shown }: ProfileVideoScreenProps) {
   const myLoading = useMyLoading();
   const version = myLoading.getVersion();
-  const [posts, setPosts] = useState<UserVideoData[]>([]);
-  const [delivered, setDelivered] = useState(false);
-  const api = useRef<ApiService | undefined>(undefined);
-  const loading = useRef(true);
-  const nextStart = useRef(0);
-
-  const callApi = useCallback(() => {
-    const service = api.current;
-    if (!service) return;
-    void service
-      .getUserVideos(String(nextStart.current), String(PAGE_SIZE), userId, kind)
-      .then((reply) => {
-        // A short page advances the offset all the same.
-        nextStart.current += PAGE_SIZE;
-        loading.current = false;
-        const page = reply.data ?? [];
-        setPosts((held) => (page.length === 0 ? held : [...held, ...page]));
-        setDelivered(true);
-      }, noReply);
-  }, [userId, kind]);
-
-  useEffect(() => {
-    const service = new ApiService();
-    api.current = service;
-    debugLog(`UserId :${userId}`);
-    callApi();
-    return () => {
-      api.current = undefined;
-      service.close();
-    };
-  }, [callApi, userId]);
+  const list = usePagedList<UserVideoData>({
+    key: `${userId}:${kind}`,
+    topics: [kind === 1 ? Topic.likedVideos(userId) : Topic.userVideos(userId)],
+    onPage: absorbPosts,
+    fetchPage: (api, start, limit) => api.getUserVideos(String(start), String(limit), userId, kind),
+  });
+  const [removed, setRemoved] = useState<ReadonlySet<UserVideoData>>(() => new Set());
+  const posts = list.items.filter((post) => !removed.has(post));
+  const { loadNext } = list;
 
   // Every shared-state change while the end has been reached may bring one more page.
   useEffect(() => {
     if (!shown || !myLoading.isScrollProfileVideo()) return;
-    if (myLoading.getProfilePageIndex() !== kind || loading.current) return;
-    loading.current = true;
-    callApi();
-  }, [version, shown, myLoading, kind, callApi]);
+    if (myLoading.getProfilePageIndex() !== kind) return;
+    loadNext();
+  }, [version, shown, myLoading, kind, loadNext]);
 
   const removePost = (post: UserVideoData) => {
-    void api.current?.deletePost(String(post.post_id ?? '')).then((reply) => {
-      if (reply.status === 200) setPosts((held) => held.filter((other) => other !== post));
-      else if (reply.message) toast(reply.message, { duration: SHORT_TOAST_MS });
-    }, noReply);
+    void list
+      .api()
+      ?.deletePost(String(post.post_id ?? ''))
+      .then((reply) => {
+        if (reply.status === 200) {
+          setRemoved((held) => new Set(held).add(post));
+          invalidate(Topic.profile(userId));
+        } else if (reply.message) showToast(reply.message);
+      }, noReply);
   };
 
   const confirmRemove = (post: UserVideoData) =>
@@ -104,7 +87,14 @@ export function ProfileVideoScreen({ kind, userId, isOwnProfile, shown }: Profil
     });
 
   const testId = kind === 0 ? 'profile-grid-posts' : 'profile-grid-liked';
-  if (!delivered) {
+  if (list.failedEmpty) {
+    return (
+      <div className={styles.empty} data-testid={testId} data-state="failed">
+        <ListRetry what="videos" onRetry={loadNext} />
+      </div>
+    );
+  }
+  if (!list.answered) {
     return (
       <div className={styles.grid} data-testid={testId} data-state="loading" aria-busy="true">
         {Array.from({ length: PLACEHOLDER_CELLS }, (_, index) => (
@@ -128,7 +118,7 @@ export function ProfileVideoScreen({ kind, userId, isOwnProfile, shown }: Profil
           key={cellKey(post)}
           post={post}
           list={posts}
-          type={kind === 0 ? 1 : 2}
+          type={kind === 0 ? VideoListKind.userVideos : VideoListKind.likedVideos}
           userId={userId}
           onLongPress={canRemove ? () => confirmRemove(post) : undefined}
         />

@@ -1,6 +1,4 @@
-import { toast } from 'sonner';
-
-const SHORT_TOAST_MS = 2000;
+import { showToast } from '@/ui/toast';
 
 /**
  * The address to open for a social link, or undefined when it must not be opened: only
@@ -20,10 +18,6 @@ export function openableUrl(url: string | undefined): string | undefined {
   return parsed.href;
 }
 
-export function showToast(): void {
-  toast('Invalid url', { duration: SHORT_TOAST_MS });
-}
-
 /**
  * Opens a social link outside the app (a new tab; the system browser in the native shells), or
  * shows "Invalid url".
@@ -31,7 +25,7 @@ export function showToast(): void {
 export function launchURL(url: string | undefined, open: typeof window.open = window.open): void {
   const address = openableUrl(url);
   if (address === undefined) {
-    showToast();
+    showToast('Invalid url');
     return;
   }
   // noopener: the opened site gets no handle back to the app's window.

@@ -1,19 +1,19 @@
 import { useRef, useState } from 'react';
 
-import { navigator, type Opened, useOverlay } from '@/navigation';
-import { Const } from '@/utils/Const';
+import { Const } from '@/config/Const';
+import { useOverlay } from '@/navigation';
+import { AssetImage } from '@/ui/AssetImage';
+import { TintedImage } from '@/ui/TintedImage';
+import { TitleBar } from '@/ui/TitleBar';
 import { useMyLoading } from '@/utils/myloading/useMyLoading';
 import { SessionManager } from '@/utils/SessionManager';
-import { AssetImage } from '@/view/common/AssetImage';
-import { TintedImage } from '@/view/common/TintedImage';
-import { TitleBar } from '@/view/common/TitleBar';
+import { openQrScanner } from '@/view/routes';
 
 import styles from './MyQrScanCodeScreen.module.css';
-import { qrContentFor } from './qrContent';
 import { QrCodeView } from './QrCodeView';
+import { qrContentFor } from './qrContent';
 import { saveCard } from './saveCode';
 import { ScanIcon } from './ScanIcon';
-import { openScanQrCodeScreen } from './ScanQrCodeScreen';
 
 /** The user's round picture; nothing at all when there is none or it cannot be loaded. */
 function CardPicture({ file }: { file: string | undefined }) {
@@ -54,7 +54,7 @@ export function MyQrScanCodeScreen() {
             className={styles.scan}
             aria-label="Scan Qr Code"
             data-testid="qr-scan"
-            onClick={() => void openScanQrCodeScreen()}
+            onClick={() => void openQrScanner()}
           >
             <ScanIcon />
           </button>
@@ -81,9 +81,4 @@ export function MyQrScanCodeScreen() {
       </div>
     </div>
   );
-}
-
-/** Pushes "My Code"; settles when it is popped. */
-export function openMyQrScanCodeScreen(): Opened<unknown> {
-  return navigator.push(<MyQrScanCodeScreen />);
 }

@@ -1,8 +1,10 @@
 import { act, screen } from '@testing-library/react';
 
 import { renderNavigation, resetNavigation } from '@/navigation/testing/renderNavigation';
+import { openQrScanner } from '@/view/routes';
 
-import { openScanQrCodeScreen } from './ScanQrCodeScreen';
+// The screen loads on first open; have it loaded so the test waits only for what it checks.
+beforeAll(() => import('./ScanQrCodeScreen'));
 
 afterEach(async () => {
   await resetNavigation();
@@ -11,6 +13,6 @@ afterEach(async () => {
 it('says so when there is no camera to scan with, instead of a black square', async () => {
   // jsdom has no media devices, as a browser that refuses the camera has none to give.
   renderNavigation(<div />);
-  act(() => void openScanQrCodeScreen());
+  act(() => void openQrScanner());
   expect(await screen.findByTestId('scan-unavailable')).toHaveTextContent('Camera unavailable');
 });

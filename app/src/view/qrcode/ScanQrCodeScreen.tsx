@@ -1,12 +1,12 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 
-import { navigator, type Opened, useOverlay } from '@/navigation';
-import { debugLog } from '@/utils/debugLog';
-import { AssetImage } from '@/view/common/AssetImage';
-import { CameraIcon } from '@/view/common/icons';
-import { TintedImage } from '@/view/common/TintedImage';
+import { debugLog } from '@/lib/debugLog';
+import { useOverlay } from '@/navigation';
+import { AssetImage } from '@/ui/AssetImage';
+import { CameraIcon } from '@/ui/icons';
+import { TintedImage } from '@/ui/TintedImage';
+import { TitleBar } from '@/ui/TitleBar';
 import { openProfile } from '@/view/routes';
-import { TitleBar } from '@/view/common/TitleBar';
 
 import { createFrameDecoder, openBackCamera, releaseCamera } from './qrScanner';
 import styles from './ScanQrCodeScreen.module.css';
@@ -121,9 +121,4 @@ export function ScanQrCodeScreen() {
       </div>
     </div>
   );
-}
-
-/** Pushes the scanner; settles when it closes (after a read, or back). */
-export function openScanQrCodeScreen(): Opened<unknown> {
-  return navigator.push(<ScanQrCodeScreen />);
 }

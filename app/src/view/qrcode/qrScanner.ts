@@ -20,7 +20,7 @@ const DECODE_MAX_SIDE = 720;
 
 /** The back camera, without sound. */
 export function openBackCamera(): Promise<MediaStream> {
-  return globalThis.navigator.mediaDevices.getUserMedia({
+  return navigator.mediaDevices.getUserMedia({
     video: { facingMode: 'environment' },
     audio: false,
   });

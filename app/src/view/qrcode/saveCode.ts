@@ -1,9 +1,8 @@
-import { toast } from 'sonner';
-
 import { ZelvoCamera } from '@/camera_plugin';
 import { downloadFile, writeDocument } from '@/camera_plugin/web/files';
+import { debugLog } from '@/lib/debugLog';
 import { Platform } from '@/platform/Platform';
-import { debugLog } from '@/utils/debugLog';
+import { showToast } from '@/ui/toast';
 
 /** Device pixels per CSS pixel of the saved card. */
 export const SAVE_PIXEL_RATIO = 10;
@@ -33,7 +32,7 @@ export async function convertImageToFile(png: Blob): Promise<void> {
   } else {
     downloadFile(png, `${Date.now()}.png`);
   }
-  toast(SAVED, { duration: 2000 });
+  showToast(SAVED);
 }
 
 /** "Save Code": a failed drawing or write ends quietly, without the toast. */

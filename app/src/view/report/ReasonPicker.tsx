@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 
-import { TintedImage } from '@/view/common/TintedImage';
+import { TintedImage } from '@/ui/TintedImage';
 
 import { NO_REASON, REASONS } from './reportForm';
 import styles from './ReportScreen.module.css';

@@ -1,29 +1,23 @@
-import { type FormEvent, useEffect, useId, useRef, useState } from 'react';
+import { type FormEvent, useId, useState } from 'react';
 
-import { ApiService } from '@/api/ApiService';
-import { navigator, type Opened, useOverlay } from '@/navigation';
-import { showLoaderDialog } from '@/utils/myloading/customview';
-import { CloseIcon } from '@/view/common/icons';
-import { openWebViewScreen } from '@/view/webview/WebViewScreen';
+import { type ReportKind } from '@/api/ApiService';
+import { useOverlay } from '@/navigation';
+import { useApiService } from '@/state';
+import { showLoaderDialog } from '@/ui/customview/LoaderDialog';
+import { CloseIcon } from '@/ui/icons';
+import { showBottomToast } from '@/ui/toast';
+import { openWebView } from '@/view/routes';
 
 import { ReasonPicker } from './ReasonPicker';
-import {
-  EMPTY_REPORT,
-  missingEntry,
-  type ReportEntries,
-  reportedThing,
-  reportTypeFor,
-} from './reportForm';
+import { EMPTY_REPORT, missingEntry, type ReportEntries, reportedThing } from './reportForm';
 import styles from './ReportScreen.module.css';
-import { showBottomToast } from '@/view/comment/toasts';
 
 const PRIVACY_POLICY_PAGE = 3;
 const TERMS_NOTE =
   'By clicking this submit button,you agree that\nyou are taking all the responsibilities of all the\nprocess that may be done by us or the content\nuploader. Click the link below to knowmore\nabout that';
 
 interface ReportScreenProps {
-  /** 1: a post; 2: a user. */
-  reportKind: number;
+  reportKind: ReportKind;
   /** The reported post's or user's id, as decimal text. */
   id: string;
 }
@@ -32,25 +26,16 @@ interface ReportScreenProps {
 export function ReportScreen({ reportKind, id }: ReportScreenProps) {
   const overlay = useOverlay();
   const [entries, setEntries] = useState<ReportEntries>(EMPTY_REPORT);
-  const api = useRef<ApiService | undefined>(undefined);
+  const api = useApiService();
   const reasonLabel = useId();
   const descriptionId = useId();
   const contactId = useId();
-
-  useEffect(() => {
-    const service = new ApiService();
-    api.current = service;
-    return () => {
-      api.current = undefined;
-      service.close();
-    };
-  }, []);
 
   const change = (entry: Partial<ReportEntries>) => setEntries((held) => ({ ...held, ...entry }));
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const service = api.current;
+    const service = api();
     if (!service) return;
     const missing = missingEntry(entries);
     if (missing) {
@@ -59,13 +44,7 @@ export function ReportScreen({ reportKind, id }: ReportScreenProps) {
     }
     const loader = showLoaderDialog();
     void service
-      .reportUserOrPost(
-        reportTypeFor(reportKind),
-        id,
-        entries.reason,
-        entries.description,
-        entries.contact,
-      )
+      .reportUserOrPost(reportKind, id, entries.reason, entries.description, entries.contact)
       .then((reply) => {
         loader.close();
         const message = reply.message?.trim() ?? '';
@@ -140,19 +119,11 @@ export function ReportScreen({ reportKind, id }: ReportScreenProps) {
           type="button"
           className={`${styles.policy} sf-medium`}
           data-testid="policy-center"
-          onClick={() => void openWebViewScreen(PRIVACY_POLICY_PAGE)}
+          onClick={() => void openWebView(PRIVACY_POLICY_PAGE)}
         >
           Policy center
         </button>
       </form>
     </div>
   );
-}
-
-/** Opens the report sheet for a post (kind 1) or a user (kind 2), nearly the full height. */
-export function showReportScreen(reportKind: number, id: string): Opened<void> {
-  return navigator.showBottomSheet<void>(<ReportScreen reportKind={reportKind} id={id} />, {
-    background: 'transparent',
-    scrollControlled: true,
-  });
 }

@@ -1,4 +1,4 @@
-import { EMPTY_REPORT, missingEntry, reportedThing, reportTypeFor } from './reportForm';
+import { EMPTY_REPORT, missingEntry, reportedThing } from './reportForm';
 
 describe('report checks', () => {
   it.each([
@@ -23,10 +23,8 @@ describe('report checks', () => {
 });
 
 it.each([
-  [1, '2', 'Post'],
-  [2, '1', 'User'],
-  [0, '1', 'User'],
-])('report kind %i is sent as type "%s" and titled "%s"', (kind, type, thing) => {
-  expect(reportTypeFor(kind)).toBe(type);
+  ['post', 'Post'],
+  ['user', 'User'],
+] as const)('a reported %s is titled "%s"', (kind, thing) => {
   expect(reportedThing(kind)).toBe(thing);
 });

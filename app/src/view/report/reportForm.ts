@@ -1,3 +1,5 @@
+import type { ReportKind } from '@/api/ApiService';
+
 /** The reasons offered, in order; "Select" stands for no choice. */
 export const REASONS = ['Select', 'Sexual', 'Nudity', 'Religion', 'Other'] as const;
 
@@ -20,12 +22,7 @@ export function missingEntry(entries: ReportEntries): string | undefined {
   return undefined;
 }
 
-/** Report kind 1 is a post, sent as report type "2"; any other kind is a user, type "1". */
-export function reportTypeFor(reportKind: number): '1' | '2' {
-  return reportKind === 1 ? '2' : '1';
-}
-
-/** "Post" for kind 1, else "User". */
-export function reportedThing(reportKind: number): 'Post' | 'User' {
-  return reportKind === 1 ? 'Post' : 'User';
+/** What the sheet's title calls the reported thing. */
+export function reportedThing(reportKind: ReportKind): 'Post' | 'User' {
+  return reportKind === 'post' ? 'Post' : 'User';
 }

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 
-import { type AssetName } from '@/view/assets';
-import { TintedImage } from '@/view/common/TintedImage';
+import { type AssetName } from '@/ui/assets';
+import { TintedImage } from '@/ui/TintedImage';
 
 import styles from './ItemSetting.module.css';
 

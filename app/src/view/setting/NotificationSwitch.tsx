@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { ApiService } from '@/api/ApiService';
+import { setNotificationToken } from '@/state/account';
 import { SessionManager } from '@/utils/SessionManager';
 
 import styles from './NotificationSwitch.module.css';
@@ -24,7 +24,7 @@ export function NotificationSwitch() {
     const next = !on;
     setOn(next);
     const token = next ? session.getString(DEVICE_TOKEN) : NOTIFICATIONS_OFF;
-    void new ApiService().setNotificationSettings(token);
+    void setNotificationToken(token);
   };
 
   return (

@@ -2,8 +2,10 @@ import { act, screen } from '@testing-library/react';
 
 import { User } from '@/model/user/User';
 import { renderNavigation, resetNavigation } from '@/navigation/testing/renderNavigation';
+import { openSettings } from '@/view/routes';
 
-import { openSettingScreen } from './SettingScreen';
+// The screen loads on first open; have it loaded so the test waits only for what it checks.
+beforeAll(() => import('./SettingScreen'));
 
 afterEach(async () => {
   await resetNavigation();
@@ -21,17 +23,19 @@ const GENERAL = ['Help', 'Terms of use', 'Privacy policy', 'Delete Account'];
 it.each([
   [0, ['Notify me', 'Share profile', 'My QR Code', 'Request verification', ...GENERAL]],
   [1, ['Notify me', 'Share profile', 'My QR Code', ...GENERAL]],
-])('a user with is_verify %i gets these rows', (isVerify, rows) => {
+])('a user with is_verify %i gets these rows', async (isVerify, rows) => {
   const { myLoading } = renderNavigation(<div />);
   myLoading.setUser(user(isVerify));
-  act(() => void openSettingScreen());
+  act(() => void openSettings());
+  await screen.findByTestId('setting-screen');
   expect(rowTitles()).toEqual(rows);
 });
 
-it('keeps the verification row it was built with while it stays open', () => {
+it('keeps the verification row it was built with while it stays open', async () => {
   const { myLoading } = renderNavigation(<div />);
   myLoading.setUser(user(0));
-  act(() => void openSettingScreen());
+  act(() => void openSettings());
+  await screen.findByTestId('setting-screen');
   act(() => myLoading.setUser(user(1)));
   expect(rowTitles()).toContain('Request verification');
 });

@@ -1,12 +1,9 @@
 import { type ReactNode, useState } from 'react';
 
-import { navigator, type Opened, useOverlay } from '@/navigation';
+import { useOverlay } from '@/navigation';
+import { TitleBar } from '@/ui/TitleBar';
 import { useMyLoading } from '@/utils/myloading/useMyLoading';
-import { TitleBar } from '@/view/common/TitleBar';
-import { openMyQrScanCodeScreen } from '@/view/qrcode/MyQrScanCodeScreen';
-import { shareMyProfile } from '@/view/share/shareLink';
-import { openVerificationScreen } from '@/view/verification/VerificationScreen';
-import { openWebViewScreen } from '@/view/webview/WebViewScreen';
+import { openMyProfileShare, openMyQrCode, openVerification, openWebView } from '@/view/routes';
 
 import { askToDeleteAccount, askToLogOut } from './accountActions';
 import { ItemSetting } from './ItemSetting';
@@ -48,7 +45,7 @@ export function SettingScreen() {
 
   const shareLink = () => {
     const user = myLoading.getUser()?.data;
-    if (user) void shareMyProfile(user);
+    if (user) void openMyProfileShare(user);
   };
 
   return (
@@ -65,27 +62,27 @@ export function SettingScreen() {
           <ItemSetting
             icon="icons/qr_code.png"
             title="My QR Code"
-            onTap={() => void openMyQrScanCodeScreen()}
+            onTap={() => void openMyQrCode()}
           />
           {canRequestVerification && (
             <ItemSetting
               icon="icons/verified.png"
               title="Request verification"
-              onTap={() => void openVerificationScreen()}
+              onTap={() => void openVerification()}
             />
           )}
         </Section>
         <Section title="General">
-          <ItemSetting icon="icons/help.png" title="Help" onTap={() => void openWebViewScreen(1)} />
+          <ItemSetting icon="icons/help.png" title="Help" onTap={() => void openWebView(1)} />
           <ItemSetting
             icon="icons/terms.png"
             title="Terms of use"
-            onTap={() => void openWebViewScreen(2)}
+            onTap={() => void openWebView(2)}
           />
           <ItemSetting
             icon="icons/privacy.png"
             title="Privacy policy"
-            onTap={() => void openWebViewScreen(3)}
+            onTap={() => void openWebView(3)}
           />
           <ItemSetting
             icon="icons/remove_user.png"
@@ -106,9 +103,4 @@ export function SettingScreen() {
       </div>
     </div>
   );
-}
-
-/** Pushes the settings; settles when they are popped. */
-export function openSettingScreen(): Opened<unknown> {
-  return navigator.push(<SettingScreen />);
 }

@@ -1,6 +1,6 @@
-import { ApiService } from '@/api/ApiService';
-import { navigator } from '@/navigation';
-import { showSimpleCustomDialog } from '@/utils/myloading/customview';
+import { nav } from '@/navigation';
+import { deleteAccount, logOut } from '@/state/account';
+import { showSimpleCustomDialog } from '@/ui/customview/SimpleCustomDialog';
 import { MyZelvoApp } from '@/view/main/MyZelvoApp';
 
 interface Question {
@@ -33,13 +33,13 @@ function confirmThen(question: Question, action: () => Promise<void>): void {
 
 /** Starts the app over from its splash, signed out, with nothing to go back to. */
 function restartFromSplash(): void {
-  void navigator.replaceAll(<MyZelvoApp />);
+  void nav.replaceAll(<MyZelvoApp />);
 }
 
 /** "Log Out": once the server has answered and the session is cleared. A failed request stays. */
 export function askToLogOut(): void {
   confirmThen(LOG_OUT_QUESTION, async () => {
-    await new ApiService().logoutUser();
+    await logOut();
     restartFromSplash();
   });
 }
@@ -47,7 +47,7 @@ export function askToLogOut(): void {
 /** "Delete Account": as log-out, deleting the account on the server first. */
 export function askToDeleteAccount(): void {
   confirmThen(DELETE_ACCOUNT_QUESTION, async () => {
-    await new ApiService().deleteAccount();
+    await deleteAccount();
     restartFromSplash();
   });
 }

@@ -1,5 +1,5 @@
+import { Const } from '@/config/Const';
 import { type LinkContent, type LinkProperties } from '@/platform/links';
-import { Const } from '@/utils/Const';
 
 /** Every link the app makes names the same content; the metadata tells them apart. */
 export const CANONICAL_IDENTIFIER = 'tavvo/share';

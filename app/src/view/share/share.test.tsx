@@ -1,13 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import { Toaster } from 'sonner';
 
+import { companionTransport } from '@/api/companionTransport';
+import { Const } from '@/config/Const';
 import { UserVideoData } from '@/model/uservideo/UserVideo';
 import {
   openKinds,
   renderNavigation,
   resetNavigation,
 } from '@/navigation/testing/renderNavigation';
-import { Const } from '@/utils/Const';
+import { setCompanionTransport } from '@/platform/links';
 
 import { CANONICAL_IDENTIFIER, linkContent, linkProperties } from './linkContent';
 import { shareVideo } from './shareLink';
@@ -104,6 +106,8 @@ describe('share sheet', () => {
 });
 
 describe('sharing a video', () => {
+  beforeAll(() => setCompanionTransport(companionTransport));
+
   afterEach(async () => {
     Const.reset();
     vi.restoreAllMocks();

@@ -1,7 +1,7 @@
+import { debugLog } from '@/lib/debugLog';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
 import { LinkError, linkService } from '@/platform/links';
-import { debugLog } from '@/utils/debugLog';
-import { showLoaderDialog } from '@/utils/myloading/customview';
+import { showLoaderDialog } from '@/ui/customview/LoaderDialog';
 import { type UserData } from '@/utils/SessionManager';
 
 import { linkContent, linkProperties, type LinkSubject } from './linkContent';

@@ -1,5 +1,5 @@
-import { debugLog } from '@/utils/debugLog';
-import { showBottomToast } from '@/view/comment/toasts';
+import { debugLog } from '@/lib/debugLog';
+import { showBottomToast } from '@/ui/toast';
 
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
@@ -18,7 +18,7 @@ function isAbort(error: unknown): boolean {
 export async function openShareSheet(
   text: string,
   subject: string,
-  host: ShareHost = globalThis.navigator,
+  host: ShareHost = navigator,
 ): Promise<ShareOutcome> {
   const data: ShareData = { text, title: subject };
   if (typeof host.share === 'function' && host.canShare?.(data) !== false) {

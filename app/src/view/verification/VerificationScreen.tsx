@@ -1,27 +1,22 @@
 import { useEffect, useState } from 'react';
-import { toast } from 'sonner';
 
-import { ApiService, type LocalFile } from '@/api/ApiService';
-import { navigator, type Opened, useOverlay } from '@/navigation';
+import { type LocalFile } from '@/api/ApiService';
+import { useOverlay } from '@/navigation';
 import { imagePicker, type PickImageOptions } from '@/platform/picker';
-import { showLoaderDialog } from '@/utils/myloading/customview';
+import { requestVerification } from '@/state/account';
+import { AssetImage } from '@/ui/AssetImage';
+import { showLoaderDialog } from '@/ui/customview/LoaderDialog';
+import { FormField, formInputClass } from '@/ui/FormField';
+import { CameraIcon } from '@/ui/icons';
+import { TitleBar } from '@/ui/TitleBar';
+import { showLongToast } from '@/ui/toast';
 import { useMyLoadingInstance } from '@/utils/myloading/useMyLoading';
 import { SessionManager } from '@/utils/SessionManager';
-import { AssetImage } from '@/view/common/AssetImage';
-import { CameraIcon } from '@/view/common/icons';
-import { TitleBar } from '@/view/common/TitleBar';
 
 import { firstMissingEntry } from './verificationForm';
-import { FormField, formInputClass } from '@/view/common/FormField';
-
 import styles from './VerificationScreen.module.css';
 
-const LONG_TOAST_MS = 3500;
 const FULL_QUALITY = 100;
-
-function showToast(text: string): void {
-  toast(text, { duration: LONG_TOAST_MS });
-}
 
 interface Photo {
   readonly file: LocalFile;
@@ -80,25 +75,25 @@ export function VerificationScreen() {
       address,
     });
     if (missing !== undefined) {
-      showToast(missing);
+      showLongToast(missing);
       return;
     }
     if (!selfie || !cardPhoto) return;
     const loader = showLoaderDialog();
-    void new ApiService()
-      .verifyRequest(idNumber, nameOnCard, address, selfie.file, cardPhoto.file)
-      .then(async (reply) => {
+    void requestVerification(idNumber, nameOnCard, address, selfie.file, cardPhoto.file).then(
+      async (reply) => {
         if (reply.status !== 200) {
           loader.close();
-          if (reply.message) showToast(reply.message);
+          if (reply.message) showLongToast(reply.message);
           return;
         }
         await session.initPref();
         myLoading.setUser(session.getUser());
-        showToast('Request for verification successfully...!');
+        showLongToast('Request for verification successfully...!');
         loader.close();
         overlay.close();
-      });
+      },
+    );
   };
 
   return (
@@ -208,9 +203,4 @@ export function VerificationScreen() {
       </div>
     </div>
   );
-}
-
-/** Pushes the verification screen; settles when it closes. */
-export function openVerificationScreen(): Opened<unknown> {
-  return navigator.push(<VerificationScreen />);
 }

@@ -1,4 +1,4 @@
-import { type LocalFile } from '@/api/HttpClient';
+import type { LocalFile } from '@/platform/picker';
 
 /** What the verification screen holds; texts exactly as typed. */
 export interface VerificationForm {

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { Const } from '@/utils/Const';
+import { Const } from '@/config/Const';
 
 import { UserPlaceholderIcon } from './itemIcons';
 import styles from './ItemVideo.module.css';

@@ -1,4 +1,4 @@
-import { splitCaption } from '@/utils/hashtags';
+import { splitCaption } from '@/lib/hashtags';
 
 import styles from './ItemVideo.module.css';
 

@@ -1,8 +1,9 @@
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
 
+import { Const } from '@/config/Const';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
 import { useIsTopScreen } from '@/navigation';
-import { Const } from '@/utils/Const';
+import { countView } from '@/state';
 
 import { PlayIcon } from './itemIcons';
 import styles from './players.module.css';
@@ -10,7 +11,6 @@ import { soundUnlock } from './soundUnlock';
 import { Thumbnail } from './Thumbnail';
 import { useLongPress } from './useLongPress';
 import { useLoopingVideo } from './useLoopingVideo';
-import { countView } from './viewCount';
 import { type VideoFit, videoFit } from './videoFit';
 import { useDocumentVisible, useMostlyVisible } from './visibility';
 

@@ -1,12 +1,18 @@
 import { memo } from 'react';
 
+import { NumberFormatter } from '@/lib/NumberFormatter';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
-import { NumberFormatter } from '@/utils/NumberFormatter';
-import { showCommentScreen } from '@/view/comment/CommentScreen';
-import { showDialogLogin } from '@/view/login/DialogLogin';
-import { showReportScreen } from '@/view/report/ReportScreen';
-import { openProfile, openSendGift, openVideosByHashTag, openVideosBySound } from '@/view/routes';
-import { shareVideo } from '@/view/share/shareLink';
+import { toggleLike, usePostFacts, useViewer } from '@/state';
+import {
+  openComments,
+  openLogin,
+  openProfile,
+  openReport,
+  openSendGift,
+  openVideosByHashTag,
+  openVideoShare,
+  openVideosBySound,
+} from '@/view/routes';
 
 import { AuthorAvatar } from './AuthorAvatar';
 import { Caption } from './Caption';
@@ -14,16 +20,10 @@ import { FeedPlayer } from './FeedPlayer';
 import { CommentIcon, GiftIcon, ShareIcon, VerifiedBadge } from './itemIcons';
 import styles from './ItemVideo.module.css';
 import { LikeUnLikeButton } from './LikeUnLikeButton';
-import { toggleLike } from './likeSync';
 import { MusicDisk } from './MusicDisk';
-import { notifyPostChanged, usePostVersion } from './postChanges';
-import { useViewerId } from './useViewerId';
-
-/** Report kind of a post on the report sheet. */
-const REPORT_POST = 1;
 
 export interface ItemVideoProps {
-  /** Shared with the list that made the page; the page's actions change its counters in place. */
+  /** The list's copy of the post; what the viewer does to it shows through the data layer. */
   post: UserVideoData;
   /** The page holds a `<video>` (it is on screen or next to it); else its thumbnail shows. */
   hasPlayer: boolean;
@@ -44,9 +44,8 @@ export const ItemVideo = memo(function ItemVideo({
   preloadFully = false,
   onScreen = false,
 }: ItemVideoProps) {
-  usePostVersion(post);
-  const viewerId = useViewerId();
-  const refresh = () => notifyPostChanged(post);
+  const facts = usePostFacts(post);
+  const viewerId = useViewer().userId;
   const authorId = String(post.user_id ?? '');
   const openAuthor = () => void openProfile(authorId, 1);
   const category = post.profile_category_name ?? '';
@@ -54,7 +53,7 @@ export const ItemVideo = memo(function ItemVideo({
   const ownPost = viewerId === post.user_id;
 
   const onGift = () => {
-    if (viewerId === -1) void showDialogLogin();
+    if (viewerId === -1) void openLogin();
     else void openSendGift(post);
   };
 
@@ -65,7 +64,7 @@ export const ItemVideo = memo(function ItemVideo({
         hasPlayer={hasPlayer}
         preloadFully={preloadFully}
         onScreenAtStart={onScreen}
-        onLongPress={() => void showReportScreen(REPORT_POST, String(post.post_id ?? ''))}
+        onLongPress={() => void openReport('post', String(post.post_id ?? ''))}
       />
       <div className={styles.info}>
         {category !== '' ? (
@@ -107,12 +106,9 @@ export const ItemVideo = memo(function ItemVideo({
           </button>
         )}
         <div className={styles.counted}>
-          <LikeUnLikeButton
-            liked={post.video_likes_or_not === 1}
-            onLikeTap={() => toggleLike(post)}
-          />
+          <LikeUnLikeButton liked={facts.liked === 1} onLikeTap={() => toggleLike(post)} />
           <span className={`${styles.count} sf-medium`} data-testid="like-count">
-            {count(post.post_likes_count)}
+            {count(facts.likes)}
           </span>
         </div>
         <div className={styles.counted}>
@@ -121,12 +117,12 @@ export const ItemVideo = memo(function ItemVideo({
             className={styles.action}
             aria-label="Comments"
             data-testid="comment-button"
-            onClick={() => void showCommentScreen(post, refresh)}
+            onClick={() => void openComments(post)}
           >
             <CommentIcon size={36} />
           </button>
           <span className={`${styles.count} sf-medium`} data-testid="comment-count">
-            {count(post.post_comments_count)}
+            {count(facts.comments)}
           </span>
         </div>
         <button
@@ -134,7 +130,7 @@ export const ItemVideo = memo(function ItemVideo({
           className={styles.action}
           aria-label="Share"
           data-testid="share-button"
-          onClick={() => void shareVideo(post)}
+          onClick={() => void openVideoShare(post)}
         >
           <ShareIcon size={34} />
         </button>

@@ -1,11 +1,10 @@
 import { useEffect, useRef } from 'react';
 
 import { SessionManager } from '@/utils/SessionManager';
+import { openLogin } from '@/view/routes';
 
-import { showDialogLogin } from '@/view/login/DialogLogin';
-
-import styles from './ItemVideo.module.css';
 import { HeartIcon } from './itemIcons';
+import styles from './ItemVideo.module.css';
 
 const LIKED_RED = '#ff2d55';
 const GROW_MS = 500;
@@ -27,7 +26,7 @@ export function LikeUnLikeButton({ liked, onLikeTap }: LikeUnLikeButtonProps) {
 
   const onClick = () => {
     if (SessionManager.userId === -1) {
-      void showDialogLogin();
+      void openLogin();
       return;
     }
     const heart = heartRef.current;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
+import { Const } from '@/config/Const';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
-import { Const } from '@/utils/Const';
 
 import { DiscIcon, MusicNoteIcon } from './itemIcons';
 import styles from './ItemVideo.module.css';

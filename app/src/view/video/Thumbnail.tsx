@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { Const } from '@/utils/Const';
+import { Const } from '@/config/Const';
 
 import styles from './players.module.css';
 import { type VideoFit, videoFit } from './videoFit';

@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useRef } from 'react';
 
-import { navigator } from '@/navigation';
+import { nav } from '@/navigation';
 
 const NEXT_KEYS = new Set(['ArrowDown', 'PageDown', 'j']);
 const PREVIOUS_KEYS = new Set(['ArrowUp', 'PageUp', 'k']);
@@ -19,7 +19,7 @@ function isTyping(target: EventTarget | null): boolean {
 
 /** Nothing above the screen (a sheet or dialog) is taking the keys. */
 function screenHasFocus(): boolean {
-  return navigator.openEntries().at(-1)?.kind === 'screen';
+  return nav.openEntries().at(-1)?.kind === 'screen';
 }
 
 /**

@@ -1,6 +1,6 @@
 import { type RefObject, useCallback, useEffect, useRef } from 'react';
 
-import { debugLog } from '@/utils/debugLog';
+import { debugLog } from '@/lib/debugLog';
 
 import { soundUnlock } from './soundUnlock';
 

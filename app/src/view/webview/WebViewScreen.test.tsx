@@ -1,14 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 
-import { navigator } from '@/navigation';
+import { Const } from '@/config/Const';
+import { nav } from '@/navigation';
 import {
   openKinds,
   renderNavigation,
   resetNavigation,
 } from '@/navigation/testing/renderNavigation';
-import { Const } from '@/utils/Const';
+import { openWebView } from '@/view/routes';
 
-import { openWebViewScreen } from './WebViewScreen';
+// The screen loads on first open; have it loaded so the test waits only for what it checks.
+beforeAll(() => import('./WebViewScreen'));
 
 afterEach(async () => {
   await resetNavigation();
@@ -20,22 +22,22 @@ it.each([
   [2, 'Terms of use', () => Const.termsUrl],
   [3, 'Privacy Policy', () => Const.privacyUrl],
   [4, 'Help', () => Const.helpUrl],
-])('page kind %i shows "%s"', (kind, title, url) => {
+])('page kind %i shows "%s"', async (kind, title, url) => {
   renderNavigation(<div />);
-  act(() => void openWebViewScreen(kind));
-  expect(screen.getByTestId('webview-title')).toHaveTextContent(title);
+  act(() => void openWebView(kind));
+  expect(await screen.findByTestId('webview-title')).toHaveTextContent(title);
   expect(screen.getByTitle(title)).toHaveAttribute('src', url());
 });
 
 it('the back arrow returns to the screen that opened the page', async () => {
   renderNavigation(<div />);
-  act(() => void navigator.showBottomSheet(<p>sheet</p>));
+  act(() => void nav.showBottomSheet(<p>sheet</p>));
   let closed = false;
-  act(() => void openWebViewScreen(2).then(() => (closed = true)));
+  act(() => void openWebView(2).then(() => (closed = true)));
+  const back = await screen.findByTestId('webview-back');
   expect(openKinds()).toEqual(['screen', 'sheet', 'screen']);
 
-  fireEvent.click(screen.getByTestId('webview-back'));
-  await act(() => Promise.resolve());
-  expect(closed).toBe(true);
+  fireEvent.click(back);
+  await waitFor(() => expect(closed).toBe(true));
   expect(openKinds()).toEqual(['screen', 'sheet']);
 });

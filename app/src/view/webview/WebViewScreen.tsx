@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
-import { navigator, type Opened, useOverlay } from '@/navigation';
-import { TitleBar } from '@/view/common/TitleBar';
+import { useOverlay } from '@/navigation';
+import { TitleBar } from '@/ui/TitleBar';
 
-import styles from './WebViewScreen.module.css';
 import { webPageFor } from './webPages';
+import styles from './WebViewScreen.module.css';
 
 /** An information page full screen, under a bar with its title and a back arrow. */
 export function WebViewScreen({ kind }: { kind: number }) {
@@ -34,9 +34,4 @@ export function WebViewScreen({ kind }: { kind: number }) {
       </div>
     </div>
   );
-}
-
-/** Pushes the page of `kind` as a full screen; settles when it is popped. */
-export function openWebViewScreen(kind: number): Opened<unknown> {
-  return navigator.push(<WebViewScreen kind={kind} />);
 }

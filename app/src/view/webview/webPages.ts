@@ -1,4 +1,4 @@
-import { Const } from '@/utils/Const';
+import { Const } from '@/config/Const';
 
 export interface WebPage {
   readonly title: string;

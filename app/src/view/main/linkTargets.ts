@@ -1,0 +1,62 @@
+import { fetchPost } from '@/state';
+import { debugLog } from '@/lib/debugLog';
+import { toFeedPost } from '@/model/single/SinglePost';
+import { LinkError, linkService } from '@/platform/links';
+import { showLoaderDialog } from '@/ui/customview/LoaderDialog';
+import { VideoListKind } from '@/view/home/videoListKind';
+import { openProfile, openVideoList } from '@/view/routes';
+
+/** What an opened link leads to. */
+export type LinkRoute =
+  | { readonly open: 'post'; readonly postId: string }
+  | { readonly open: 'profile'; readonly userId: string }
+  | { readonly open: 'nothing' };
+
+const NOTHING: LinkRoute = { open: 'nothing' };
+
+/**
+ * Where a link event leads: only events of links the user opened count; a post wins over a
+ * profile; a profile id must be text.
+ */
+export function routeForLinkEvent(event: unknown): LinkRoute {
+  if (typeof event !== 'object' || event === null || Array.isArray(event)) return NOTHING;
+  const params = event as Record<string, unknown>;
+  if (params['+clicked_branch_link'] !== true) return NOTHING;
+  const postId = params['post_id'];
+  if (postId !== undefined && postId !== null) return { open: 'post', postId: String(postId) };
+  const userId = params['user_id'];
+  if (typeof userId === 'string') return { open: 'profile', userId };
+  return NOTHING;
+}
+
+/**
+ * Opens what a link event names. A post waits for its record behind the loader; if the
+ * request fails the loader stays until back closes it, and nothing opens.
+ */
+export async function openLinkTarget(event: unknown): Promise<void> {
+  const route = routeForLinkEvent(event);
+  if (route.open === 'post') {
+    const loader = showLoaderDialog();
+    const { data } = await fetchPost(route.postId);
+    if (!data) return; // the reader refuses such a reply already
+    const list = [toFeedPost(data)];
+    loader.close();
+    void openVideoList({ list, index: 0, type: VideoListKind.singlePost });
+  } else if (route.open === 'profile') {
+    void openProfile(route.userId, 2);
+  }
+}
+
+/** Reads the link `code` names and opens its target; a failed read is only logged. */
+export function readLink(code: string): void {
+  linkService()
+    .openLinkSession(code)
+    .then(
+      (event) => void openLinkTarget(event),
+      (error: unknown) => {
+        const [what, why] =
+          error instanceof LinkError ? [error.code, error.message] : ['unknown', String(error)];
+        debugLog(`InitSession error: ${what} - ${why}`);
+      },
+    );
+}
