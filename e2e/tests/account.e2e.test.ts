@@ -197,6 +197,28 @@ describe('followers and following', () => {
     expect(await followersCount(server, fan!.user_id)).toBe(startCount);
   });
 
+  it('the own profile opened from a list has a back arrow that returns to the list', async () => {
+    const { page, server } = app;
+    const me = await signedIn(page, 'Ines Back');
+    const [fan] = await otherUsers(server, me.user_id, 1);
+    await followInDb(server, [{ from: fan!.user_id, to: me.user_id }]);
+
+    const own = await openOwnProfile(page);
+    await own.getByTestId('profile-followers').tap();
+    await page.getByTestId('follower-screen').getByTestId('item-followers').first().tap();
+    const theirs = page.getByTestId('profile-screen').filter({ hasText: `@${fan!.user_name}` });
+    await theirs.getByTestId('profile-following').tap();
+    // The fan's following list holds the viewer: their own profile, pushed.
+    const fanList = page.getByTestId('follower-screen').last();
+    await fanList.getByTestId('following-page').getByTestId('item-followers').first().tap();
+    const pushedOwn = page.locator(
+      `[data-testid="profile-screen"][data-user-id="${me.user_id}"][data-profile-type="1"]`,
+    );
+    await pushedOwn.getByTestId('profile-back').tap();
+    await pushedOwn.waitFor({ state: 'hidden' });
+    await fanList.waitFor({ state: 'visible' });
+  });
+
   it('signed out, Follow offers the sign-in sheet and closing it closes the profile', async () => {
     const { page } = app;
     await openApp(page);

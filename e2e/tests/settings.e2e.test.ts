@@ -112,11 +112,18 @@ describe('settings', () => {
     expect(await userRow(userId)).toBeDefined();
 
     await settingRow(page, 'Delete Account').tap();
-    await (
-      await confirmDialog(page, DELETE_MESSAGE)
-    )
-      .getByRole('button', { name: 'Confirm' })
-      .tap();
+    const dialog = await confirmDialog(page, DELETE_MESSAGE);
+    // The whole warning shows, down to "This actions can't be undone."
+    const message = dialog.getByText(DELETE_MESSAGE, { exact: true });
+    expect(
+      await message.evaluate((text) => {
+        const box = text.parentElement as HTMLElement;
+        return (
+          box.scrollHeight <= box.clientHeight + 1 && text.scrollHeight <= text.clientHeight + 1
+        );
+      }),
+    ).toBe(true);
+    await dialog.getByRole('button', { name: 'Confirm' }).tap();
     await expectFreshSignedOutStart(page);
     expect(await userRow(userId)).toBeUndefined();
   });

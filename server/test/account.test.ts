@@ -77,7 +77,8 @@ describe('User/updateProfile', () => {
     ['a user name with spaces', { user_name: 'me too' }, 400, /User name may hold only/],
     ['an empty user name', { user_name: '' }, 400, 'User name must not be empty'],
     ['a long bio', { bio: 'x'.repeat(251) }, 400, 'bio must be at most 250 characters'],
-    ['a script link', { fb_url: 'javascript:alert(1)' }, 400, /^Facebook address must be an http/],
+    ['a script link', { fb_url: 'javascript:alert(1)' }, 400, /^Facebook address must be a web/],
+    ['a link to a local file', { insta_url: 'file:///etc/passwd' }, 400, /^Instagram address must/],
     ['a bad e-mail', { user_email: 'not-mail' }, 400, 'E-mail address is not valid'],
     ['an unknown category', { profile_category: '999' }, 404, 'Profile category not found'],
   ])('refuses %s and keeps no upload', async (_name, change, status, message) => {
@@ -88,6 +89,37 @@ describe('User/updateProfile', () => {
     );
     expect(reply.body).toEqual({ status, message: expect.stringMatching(message) });
     await expect.poll(uploads).toEqual(before);
+  });
+});
+
+describe('User/updateProfile keeps what people type and what was stored', () => {
+  it('takes a link without a scheme as https', async () => {
+    const reply = await postMultipart(
+      'User/updateProfile',
+      multipart(
+        { ...profileFields, fb_url: 'facebook.com/qa', youtube_url: ' youtube.com/@qa ' },
+        {},
+      ),
+    );
+    expect(dataOf(reply)).toMatchObject({
+      fb_url: 'https://facebook.com/qa',
+      youtube_url: 'https://youtube.com/@qa',
+    });
+  });
+
+  it('never refuses the e-mail address it stored itself', async () => {
+    // Registration keeps what the identity gave, such as a made-up address with blanks.
+    const madeUp = 'Nova Facebook@facebook.com';
+    await server.context.db
+      .updateTable('users')
+      .set({ user_email: madeUp })
+      .where('user_id', '=', me.id)
+      .execute();
+    const reply = await postMultipart(
+      'User/updateProfile',
+      multipart({ ...profileFields, user_email: madeUp, bio: 'Still me' }, {}),
+    );
+    expect(reply.body).toMatchObject({ status: 200, data: { bio: 'Still me' } });
   });
 });
 

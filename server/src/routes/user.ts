@@ -8,11 +8,11 @@ import { createIdentityVerifier, IdentityError, type VerifiedIdentity } from '..
 import { deleteAccount } from '../users/accountDeletion';
 import { setDeviceToken } from '../users/deviceToken';
 import { profileCategories } from '../users/profileCategories';
-import { checkEmail, checkSocialLink, checkUserName } from '../users/profileFields';
+import { checkEmail, checkUserName, socialLink } from '../users/profileFields';
 import { updateProfile } from '../users/profileUpdate';
 import { LOGIN_TYPES, signInOrRegister } from '../users/registration';
 import { isUserNameTaken } from '../users/userNames';
-import { loadUserRecord } from '../users/userRecord';
+import { findUser, loadUserRecord } from '../users/userRecord';
 import { requestVerification } from '../users/verification';
 import { checkedViewer } from '../users/viewer';
 
@@ -89,18 +89,22 @@ export function registerUserRoutes(app: FastifyInstance): void {
         fail(409, 'User name is already taken');
       }
     }
-    if (fields.user_email !== undefined) checkEmail(fields.user_email);
-    if (fields.fb_url !== undefined) checkSocialLink(fields.fb_url, 'Facebook address');
-    if (fields.insta_url !== undefined) checkSocialLink(fields.insta_url, 'Instagram address');
-    if (fields.youtube_url !== undefined) checkSocialLink(fields.youtube_url, 'YouTube address');
+    if (fields.user_email !== undefined) {
+      checkEmail(fields.user_email, (await findUser(db, userId))?.user_email ?? '');
+    }
+    const link = (value: string | undefined, label: string) =>
+      value === undefined ? undefined : socialLink(value, label);
+    const fbUrl = link(fields.fb_url, 'Facebook address');
+    const instaUrl = link(fields.insta_url, 'Instagram address');
+    const youtubeUrl = link(fields.youtube_url, 'YouTube address');
     await updateProfile(app.ctx, userId, {
       full_name: fields.full_name?.trim(),
       user_name: fields.user_name,
       user_email: fields.user_email,
       bio: fields.bio,
-      fb_url: fields.fb_url,
-      insta_url: fields.insta_url,
-      youtube_url: fields.youtube_url,
+      fb_url: fbUrl,
+      insta_url: instaUrl,
+      youtube_url: youtubeUrl,
       profile_category_id: fields.profile_category,
       user_profile: files.user_profile?.name,
     });

@@ -14,20 +14,35 @@ export function checkUserName(name: string): void {
   }
 }
 
-export function checkEmail(email: string): void {
-  if (email !== '' && !EMAIL.test(email)) fail(400, 'E-mail address is not valid');
+/**
+ * Refuses a malformed address, except the one already stored: registration keeps what the
+ * identity gave (a made-up address for an account without e-mail), and an update that leaves
+ * it as it is must never be refused for it.
+ */
+export function checkEmail(email: string, stored = ''): void {
+  if (email !== '' && email !== stored && !EMAIL.test(email)) {
+    fail(400, 'E-mail address is not valid');
+  }
 }
 
-/** Profile links open in a browser, so only web addresses are kept; empty clears one. */
-export function checkSocialLink(value: string, label: string): void {
-  if (value === '') return;
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * Profile links open in a browser, so only web addresses are kept; empty clears one. An address
+ * typed without a scheme ("facebook.com/qa") is taken as https. Returns the address to store.
+ */
+export function socialLink(value: string, label: string): string {
+  const typed = value.trim();
+  if (typed === '') return '';
+  const withScheme = SCHEME.test(typed) ? typed : `https://${typed}`;
   let url: URL | null;
   try {
-    url = new URL(value);
+    url = new URL(withScheme);
   } catch {
     url = null;
   }
   if (url === null || (url.protocol !== 'http:' && url.protocol !== 'https:') || !url.hostname) {
-    fail(400, `${label} must be an http(s) address`);
+    fail(400, `${label} must be a web address`);
   }
+  return withScheme;
 }

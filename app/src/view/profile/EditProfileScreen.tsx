@@ -18,6 +18,7 @@ import { useMyLoadingInstance } from '@/utils/myloading/useMyLoading';
 
 import { showDialogProfileCategory } from './DialogProfileCategory';
 import styles from './EditProfileScreen.module.css';
+import { withWebScheme } from './socialLinks';
 import { type ProfileEdits, sendProfileUpdate } from './EditProfileScreenUpdate';
 
 const PICTURE_QUALITY = 50;
@@ -125,9 +126,9 @@ export function EditProfileScreen() {
       userName,
       userEmail: user?.user_email ?? '',
       bio,
-      fbUrl,
-      instaUrl,
-      youtubeUrl,
+      fbUrl: withWebScheme(fbUrl),
+      instaUrl: withWebScheme(instaUrl),
+      youtubeUrl: withWebScheme(youtubeUrl),
       categoryId,
     };
     const loader = showLoaderDialog();

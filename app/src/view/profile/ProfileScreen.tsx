@@ -116,7 +116,8 @@ function ProfileView({ type, userId }: ProfileScreenProps) {
     }
   };
 
-  const showBack = type === 2 || !ownProfile;
+  // Pushed, even the own profile needs a way back: an installed app may have no back gesture.
+  const showBack = type !== 0;
   const expandedHeight = getTotalHeight(data) - TOP_BAR_HEIGHT;
 
   return (

@@ -13,6 +13,7 @@ describe('launchURL', () => {
     ['https://instagram.com/maya?x=1', 'https://instagram.com/maya?x=1'],
     ['  https://youtube.com/@maya ', 'https://youtube.com/@maya'],
     ['HTTPS://Example.com', 'https://example.com/'],
+    ['instagram.com/maya', 'https://instagram.com/maya'],
   ])('opens %j outside the app', (url, opened) => {
     const open = vi.fn<typeof window.open>();
     launchURL(url, open);
@@ -24,7 +25,6 @@ describe('launchURL', () => {
     ['data:', 'data:text/html,<script>alert(1)</script>'],
     ['file:', 'file:///etc/passwd'],
     ['relative', '/api/User/deleteAccount'],
-    ['without scheme', 'instagram.com/maya'],
     ['empty', ''],
     ['absent', undefined],
   ])('refuses a %s address with "Invalid url"', async (_kind, url) => {

@@ -1,11 +1,21 @@
 import { showToast } from '@/ui/toast';
 
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/** A link as typed, with https added when it names no scheme ("facebook.com/qa"). */
+export function withWebScheme(typed: string): string {
+  const text = typed.trim();
+  // Only a host name can lead: "/x" or "//x" stay what they are and are refused.
+  if (SCHEME.test(text) || !/^[a-z0-9]/i.test(text)) return text;
+  return `https://${text}`;
+}
+
 /**
  * The address to open for a social link, or undefined when it must not be opened: only
  * absolute http(s) addresses go out, so a stored link can't run script or open local data.
  */
 export function openableUrl(url: string | undefined): string | undefined {
-  const text = url?.trim() ?? '';
+  const text = withWebScheme(url ?? '');
   if (text === '') return undefined;
   let parsed: URL;
   try {
