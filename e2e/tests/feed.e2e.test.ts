@@ -155,6 +155,35 @@ describe('the For You feed', () => {
     expect(await item.getByTestId('video-paused').count()).toBe(0);
   });
 
+  it('gives sound to a viewer who only swipes; the speaker button mutes this and the next video', async () => {
+    const { page } = app;
+    const pager = await openForYou(page);
+    const first = await postIdOf(await currentItem(pager));
+    await expectPlaying(page, first);
+    expect((await playerOf(page, first))?.muted).toBe(true);
+
+    await swipeToNext(page, pager);
+    const second = await postIdOf(await currentItem(pager));
+    await expectPlaying(page, second);
+    await expect.poll(async () => (await playerOf(page, second))?.muted).toBe(false);
+
+    const item = await currentItem(pager);
+    const speaker = item.getByTestId('sound-button');
+    expect(await speaker.getAttribute('aria-pressed')).toBe('false');
+    await speaker.tap();
+    await expect.poll(async () => (await playerOf(page, second))?.muted).toBe(true);
+    expect(await speaker.getAttribute('aria-pressed')).toBe('true');
+    await expectPlaying(page, second);
+
+    await swipeToNext(page, pager);
+    const third = await postIdOf(await currentItem(pager));
+    await expectPlaying(page, third);
+    expect((await playerOf(page, third))?.muted).toBe(true);
+    // "m" brings the sound back on a keyboard.
+    await page.keyboard.press('m');
+    await expect.poll(async () => (await playerOf(page, third))?.muted).toBe(false);
+  });
+
   it('opens the report sheet for the post on a long press', async () => {
     const { page } = app;
     const pager = await openForYou(page);

@@ -17,10 +17,11 @@ import {
 import { AuthorAvatar } from './AuthorAvatar';
 import { Caption } from './Caption';
 import { FeedPlayer } from './FeedPlayer';
-import { CommentIcon, GiftIcon, ShareIcon, VerifiedBadge } from './itemIcons';
+import { CommentIcon, GiftIcon, ShareIcon, SpeakerIcon, VerifiedBadge } from './itemIcons';
 import styles from './ItemVideo.module.css';
 import { LikeUnLikeButton } from './LikeUnLikeButton';
 import { MusicDisk } from './MusicDisk';
+import { soundUnlock, useFeedMuted } from './soundUnlock';
 
 export interface ItemVideoProps {
   /** The list's copy of the post; what the viewer does to it shows through the data layer. */
@@ -45,6 +46,7 @@ export const ItemVideo = memo(function ItemVideo({
   onScreen = false,
 }: ItemVideoProps) {
   const facts = usePostFacts(post);
+  const muted = useFeedMuted();
   const viewerId = useViewer().userId;
   const authorId = String(post.user_id ?? '');
   const openAuthor = () => void openProfile(authorId, 1);
@@ -66,6 +68,16 @@ export const ItemVideo = memo(function ItemVideo({
         onScreenAtStart={onScreen}
         onLongPress={() => void openReport('post', String(post.post_id ?? ''))}
       />
+      <button
+        type="button"
+        className={styles.sound}
+        aria-label={muted ? 'Turn sound on' : 'Mute'}
+        aria-pressed={muted}
+        data-testid="sound-button"
+        onClick={(event) => soundUnlock.setMuted(!muted, event.nativeEvent)}
+      >
+        <SpeakerIcon size={22} muted={muted} />
+      </button>
       <div className={styles.info}>
         {category !== '' ? (
           <span className={`${styles.category} sf-medium`} data-testid="profile-category">

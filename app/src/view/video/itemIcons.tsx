@@ -149,3 +149,27 @@ export function VerifiedBadge({ size }: IconProps) {
     </svg>
   );
 }
+
+/** The speaker of the sound button: waves when the sound is on, a cross when muted. */
+export function SpeakerIcon({ size, muted }: IconProps & { muted: boolean }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z" fill="currentColor" />
+      {muted ? (
+        <path d="m16 9.5 5 5m0-5-5 5" />
+      ) : (
+        <path d="M15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11" />
+      )}
+    </svg>
+  );
+}
