@@ -184,6 +184,76 @@ describe('the For You feed', () => {
     await expect.poll(async () => (await playerOf(page, third))?.muted).toBe(false);
   });
 
+  it('likes once on a double tap, with a heart where the finger was, and never pauses', async () => {
+    const { page } = app;
+    const { pager } = await signInFresh(page);
+    const item = await currentItem(pager);
+    const postId = await postIdOf(item);
+    const before = await postRow(postId);
+    const player = item.getByTestId('video-player');
+    await expectPlaying(page, postId);
+    // The first tap only gives sound.
+    await player.tap({ force: true });
+    await expect.poll(async () => (await playerOf(page, postId))?.muted).toBe(false);
+
+    // Two taps in one go, so a busy machine can't stretch them apart.
+    const doubleTap = () =>
+      player.evaluate((video) => {
+        const box = video.getBoundingClientRect();
+        const at = {
+          bubbles: true,
+          clientX: box.x + box.width / 2,
+          clientY: box.y + box.height / 2,
+        };
+        video.dispatchEvent(new MouseEvent('click', at));
+        video.dispatchEvent(new MouseEvent('click', at));
+      });
+    await doubleTap();
+    await item.getByTestId('like-burst').first().waitFor({ state: 'visible' });
+    await expect
+      .poll(() => item.getByTestId('like-button').getAttribute('aria-pressed'), {
+        timeout: SETTLE_MS,
+      })
+      .toBe('true');
+    await expect
+      .poll(async () => (await postRow(postId)).likes_count, { timeout: SETTLE_MS })
+      .toBe(before.likes_count + 1);
+    // A second double tap keeps the like (it never unlikes).
+    await doubleTap();
+    // Once the hearts are gone the single-tap window has long passed: still playing.
+    await expect.poll(() => item.getByTestId('like-burst').count(), { timeout: SETTLE_MS }).toBe(0);
+    expect((await playerOf(page, postId))?.paused).toBe(false);
+    expect(await item.getByTestId('video-paused').count()).toBe(0);
+    expect((await postRow(postId)).likes_count).toBe(before.likes_count + 1);
+  });
+
+  it('seeks where the progress bar is dragged to, showing the time while dragging', async () => {
+    const { page } = app;
+    const pager = await openForYou(page);
+    const item = await currentItem(pager);
+    const postId = await postIdOf(item);
+    await expectPlaying(page, postId);
+    const bar = item.getByTestId('playback-bar');
+    const box = await bar.boundingBox();
+    if (!box) throw new Error('no progress bar');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.1, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.75, y, { steps: 4 });
+    expect(await item.getByTestId('scrub-time').textContent()).toMatch(/^\d+:\d\d \/ \d+:\d\d$/);
+    const duration = await item
+      .getByTestId('video-player')
+      .evaluate((video: HTMLVideoElement) => video.duration);
+    const seekedTo = await item
+      .getByTestId('video-player')
+      .evaluate((video: HTMLVideoElement) => video.currentTime);
+    await page.mouse.up();
+    expect(seekedTo).toBeGreaterThan(duration * 0.7);
+    expect(seekedTo).toBeLessThan(duration * 0.8);
+    await item.getByTestId('scrub-time').waitFor({ state: 'detached' });
+    await expectPlaying(page, postId);
+  });
+
   it('opens the report sheet for the post on a long press', async () => {
     const { page } = app;
     const pager = await openForYou(page);

@@ -1,4 +1,4 @@
-import { type MouseEvent, useEffect, useRef, useState } from 'react';
+import { type MouseEvent, useCallback, useEffect, useRef, useState } from 'react';
 
 import { Const } from '@/config/Const';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
@@ -6,8 +6,10 @@ import { useIsTopScreen } from '@/navigation';
 import { countView } from '@/state';
 
 import { PlayIcon } from './itemIcons';
+import { PlaybackBar } from './PlaybackBar';
 import styles from './players.module.css';
 import { soundUnlock } from './soundUnlock';
+import { DOUBLE_TAP_MS, TapGesture } from './tapGesture';
 import { Thumbnail } from './Thumbnail';
 import { useLongPress } from './useLongPress';
 import { useLoopingVideo } from './useLoopingVideo';
@@ -23,6 +25,8 @@ export interface FeedPlayerProps {
   /** Made as the page on screen: it starts without waiting for the first visibility report. */
   onScreenAtStart: boolean;
   onLongPress(): void;
+  /** A double tap at this point of the page (the single taps around it do nothing). */
+  onDoubleTap(point: { x: number; y: number }): void;
 }
 
 /**
@@ -35,6 +39,7 @@ export function FeedPlayer({
   preloadFully,
   onScreenAtStart,
   onLongPress,
+  onDoubleTap,
 }: FeedPlayerProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const visible = useMostlyVisible(boxRef, onScreenAtStart);
@@ -56,12 +61,42 @@ export function FeedPlayer({
     if (showing && !viewed.current && countView(post.post_id)) viewed.current = true;
   }, [showing, post.post_id]);
 
-  const videoRef = useLoopingVideo(showing && appShown && !userPaused);
+  const loopingRef = useLoopingVideo(showing && appShown && !userPaused);
+  const [video, setVideo] = useState<HTMLVideoElement | null>(null);
+  const videoRef = useCallback(
+    (element: HTMLVideoElement | null) => {
+      setVideo(element);
+      const release = loopingRef(element);
+      return () => {
+        setVideo(null);
+        release?.();
+      };
+    },
+    [loopingRef],
+  );
 
+  const taps = useRef(new TapGesture());
+  const decideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(decideTimer.current), []);
+  const togglePause = () => setUserPaused((paused) => !paused);
+
+  // A single tap waits out the double-tap window, so a double tap never also pauses.
   const onTap = (event: MouseEvent) => {
     if (longPress.wasLongPress() || soundUnlock.consumed(event.nativeEvent)) return;
     if (!showing) return;
-    setUserPaused((paused) => !paused);
+    const box = event.currentTarget.getBoundingClientRect();
+    const x = event.clientX - box.left;
+    const y = event.clientY - box.top;
+    const step = taps.current.tap({ x, y, at: event.timeStamp });
+    clearTimeout(decideTimer.current);
+    if (step.kind === 'double') {
+      onDoubleTap({ x, y });
+      return;
+    }
+    if (step.single) togglePause();
+    decideTimer.current = setTimeout(() => {
+      if (taps.current.decide(performance.now())) togglePause();
+    }, DOUBLE_TAP_MS);
   };
 
   return (
@@ -95,6 +130,7 @@ export function FeedPlayer({
       ) : (
         <Thumbnail file={post.post_image} />
       )}
+      {showing ? <PlaybackBar video={video} /> : null}
       {userPaused && showing ? (
         <span className={styles.paused} data-testid="video-paused">
           <PlayIcon size={64} />

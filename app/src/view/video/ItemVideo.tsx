@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 
 import { NumberFormatter } from '@/lib/NumberFormatter';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
@@ -17,8 +17,16 @@ import {
 import { AuthorAvatar } from './AuthorAvatar';
 import { Caption } from './Caption';
 import { FeedPlayer } from './FeedPlayer';
-import { CommentIcon, GiftIcon, ShareIcon, SpeakerIcon, VerifiedBadge } from './itemIcons';
+import {
+  CommentIcon,
+  GiftIcon,
+  HeartIcon,
+  ShareIcon,
+  SpeakerIcon,
+  VerifiedBadge,
+} from './itemIcons';
 import styles from './ItemVideo.module.css';
+import playerStyles from './players.module.css';
 import { LikeUnLikeButton } from './LikeUnLikeButton';
 import { MusicDisk } from './MusicDisk';
 import { soundUnlock, useFeedMuted } from './soundUnlock';
@@ -47,6 +55,7 @@ export const ItemVideo = memo(function ItemVideo({
 }: ItemVideoProps) {
   const facts = usePostFacts(post);
   const muted = useFeedMuted();
+  const [bursts, setBursts] = useState<readonly { id: number; x: number; y: number }[]>([]);
   const viewerId = useViewer().userId;
   const authorId = String(post.user_id ?? '');
   const openAuthor = () => void openProfile(authorId, 1);
@@ -67,7 +76,27 @@ export const ItemVideo = memo(function ItemVideo({
         preloadFully={preloadFully}
         onScreenAtStart={onScreen}
         onLongPress={() => void openReport('post', String(post.post_id ?? ''))}
+        onDoubleTap={(point) => {
+          if (viewerId === -1) {
+            void openLogin();
+            return;
+          }
+          // A double tap only ever likes; the heart button is for taking a like back.
+          if (facts.liked !== 1) toggleLike(post);
+          setBursts((shown) => [...shown, { id: performance.now(), ...point }]);
+        }}
       />
+      {bursts.map((burst) => (
+        <span
+          key={burst.id}
+          className={playerStyles.burst}
+          style={{ left: burst.x, top: burst.y }}
+          data-testid="like-burst"
+          onAnimationEnd={() => setBursts((shown) => shown.filter((other) => other !== burst))}
+        >
+          <HeartIcon size={96} />
+        </span>
+      ))}
       <button
         type="button"
         className={styles.sound}
