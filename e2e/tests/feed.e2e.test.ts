@@ -11,6 +11,7 @@ import {
   pagerOf,
   players,
   playerOf,
+  swipe,
   swipeToNext,
   swipeToPrevious,
 } from '../src/feed';
@@ -208,8 +209,23 @@ describe('the For You feed', () => {
         video.dispatchEvent(new MouseEvent('click', at));
         video.dispatchEvent(new MouseEvent('click', at));
       });
+    // The heart is brief: count every one that appears, rather than hope to catch it on screen.
+    await item.evaluate((article) => {
+      const seen = { bursts: 0 };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of Array.from(change.addedNodes)) {
+            if (node instanceof HTMLElement && node.dataset['testid'] === 'like-burst')
+              seen.bursts++;
+          }
+        }
+      }).observe(article, { childList: true, subtree: true });
+    });
+    const bursts = () =>
+      page.evaluate(() => (window as unknown as { seen: { bursts: number } }).seen.bursts);
     await doubleTap();
-    await item.getByTestId('like-burst').first().waitFor({ state: 'visible' });
+    await expect.poll(bursts, { timeout: SETTLE_MS }).toBe(1);
     await expect
       .poll(() => item.getByTestId('like-button').getAttribute('aria-pressed'), {
         timeout: SETTLE_MS,
@@ -220,6 +236,8 @@ describe('the For You feed', () => {
       .toBe(before.likes_count + 1);
     // A second double tap keeps the like (it never unlikes).
     await doubleTap();
+    // Right after the first, its taps may even count as two more double taps: never a pause.
+    await expect.poll(bursts, { timeout: SETTLE_MS }).toBeGreaterThanOrEqual(2);
     // Once the hearts are gone the single-tap window has long passed: still playing.
     await expect.poll(() => item.getByTestId('like-burst').count(), { timeout: SETTLE_MS }).toBe(0);
     expect((await playerOf(page, postId))?.paused).toBe(false);
@@ -252,6 +270,37 @@ describe('the For You feed', () => {
     expect(seekedTo).toBeLessThan(duration * 0.8);
     await item.getByTestId('scrub-time').waitFor({ state: 'detached' });
     await expectPlaying(page, postId);
+  });
+
+  it('reloads from the first page when pulled down at the top, and when Home is tapped again', async () => {
+    const { page } = app;
+    const pager = await openForYou(page);
+    await currentItem(pager);
+    const firstPages = () =>
+      page.waitForRequest(
+        (request) =>
+          request.url().endsWith('/api/Post/getPostList') &&
+          new URLSearchParams(request.postData() ?? '').get('start') === '0',
+        { timeout: SETTLE_MS },
+      );
+
+    const pulledDown = firstPages();
+    await swipe(page, 'down');
+    await pulledDown;
+    await expect
+      .poll(() => feed(page, 'for-you').getByTestId('pull-indicator').count(), {
+        timeout: SETTLE_MS,
+      })
+      .toBe(0);
+
+    await swipeToNext(page, pagerOf(feed(page, 'for-you')));
+    const tappedAgain = firstPages();
+    await navEntry(page, 0).tap();
+    await tappedAgain;
+    // The reloaded feed starts at its top.
+    await expect
+      .poll(() => currentIndex(pagerOf(feed(page, 'for-you'))), { timeout: SETTLE_MS })
+      .toBe(0);
   });
 
   it('opens the report sheet for the post on a long press', async () => {

@@ -76,9 +76,10 @@ describe('own profile', () => {
       .values({ from_user_id: fan.user_id, to_user_id: me, created_at: new Date().toISOString() })
       .execute();
     const posts = await addPostsInDb(server, me, 12);
-    // The tab loaded at sign-in; a new start shows what the database holds now.
-    const pages = recordRequests(page, 'Post/getUserVideos');
+    // The tab loaded at sign-in; a new start shows what the database holds now. Only the new
+    // start's requests count (the splash holds the shell back well after the page has loaded).
     await page.reload();
+    const pages = recordRequests(page, 'Post/getUserVideos');
     await waitForShell(page);
 
     await navEntry(page, 4).tap();

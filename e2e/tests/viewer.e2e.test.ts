@@ -96,6 +96,16 @@ describe('a feed that could not load', () => {
     await pagerOf(forYou).waitFor({ state: 'visible', timeout: RETRY_SETTLE_MS });
     expect(await forYou.getByTestId('item-video').count()).toBeGreaterThan(0);
   });
+
+  it('says so in a slim banner while the connection is gone', async () => {
+    const { page, context } = app;
+    await openApp(page);
+    await waitForShell(page);
+    await context.setOffline(true);
+    await page.getByTestId('offline-banner').waitFor({ state: 'visible' });
+    await context.setOffline(false);
+    await page.getByTestId('offline-banner').waitFor({ state: 'detached' });
+  });
 });
 
 describe('a follow', () => {

@@ -8,6 +8,8 @@ const listeners = new Map<string, Set<Listener>>();
  * of that name asks for it again.
  */
 export const Topic = {
+  /** Both home feeds (re-tapping Home, pulling a feed down). */
+  homeFeeds: 'feed:home',
   /** The viewer's following feed. */
   followingFeed: 'feed:following',
   /** A user's profile record (counters, flags). */

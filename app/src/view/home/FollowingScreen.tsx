@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense } from 'react';
+import { lazy, memo, Suspense, useRef } from 'react';
 
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
 import { absorbPosts, Topic, usePagedList, useShownGeneration } from '@/state';
@@ -7,8 +7,10 @@ import { VideoPager } from '@/view/video/VideoPager';
 import { followingPage, suggestionsPage } from './feedRequests';
 import { FeedState } from './FeedState';
 import styles from './HomeScreen.module.css';
+import { PullIndicator } from './PullIndicator';
+import { usePullToRefresh } from './usePullToRefresh';
 
-const FOLLOWING_TOPICS = [Topic.followingFeed];
+const FOLLOWING_TOPICS = [Topic.followingFeed, Topic.homeFeeds];
 
 // Only a viewer who follows nobody sees suggestions; their code loads when they are first due.
 const PopularCreators = lazy(() =>
@@ -33,6 +35,8 @@ export const FollowingScreen = memo(function FollowingScreen({ shown }: { shown:
     enabled: suggesting,
   });
   const pagerKey = useShownGeneration(following);
+  const box = useRef<HTMLDivElement>(null);
+  const pulled = usePullToRefresh(box, following.refresh);
 
   const lastIndex = following.items.length - 1;
   let body;
@@ -59,7 +63,8 @@ export const FollowingScreen = memo(function FollowingScreen({ shown }: { shown:
   } else body = <FeedState list={following} />;
 
   return (
-    <div className={styles.feed} data-testid="feed-following">
+    <div ref={box} className={styles.feed} data-testid="feed-following">
+      <PullIndicator pulled={pulled} refreshing={following.stale} />
       {body}
     </div>
   );

@@ -1,20 +1,31 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
-import { absorbPosts, usePagedList, useShownGeneration } from '@/state';
+import { absorbPosts, Topic, usePagedList, useShownGeneration } from '@/state';
 import { VideoPager } from '@/view/video/VideoPager';
 
 import { forYouPage } from './feedRequests';
 import { FeedState } from './FeedState';
 import styles from './HomeScreen.module.css';
+import { PullIndicator } from './PullIndicator';
+import { usePullToRefresh } from './usePullToRefresh';
+
+const FOR_YOU_TOPICS = [Topic.homeFeeds];
 
 /** The "For You" feed: the server's related videos, one per page, a page of 10 at a time. */
 export const ForYouScreen = memo(function ForYouScreen({ shown }: { shown: boolean }) {
-  const list = usePagedList<UserVideoData>({ fetchPage: forYouPage, onPage: absorbPosts });
+  const list = usePagedList<UserVideoData>({
+    fetchPage: forYouPage,
+    onPage: absorbPosts,
+    topics: FOR_YOU_TOPICS,
+  });
   const pagerKey = useShownGeneration(list);
+  const box = useRef<HTMLDivElement>(null);
+  const pulled = usePullToRefresh(box, list.refresh);
   const lastIndex = list.items.length - 1;
   return (
-    <div className={styles.feed} data-testid="feed-for-you">
+    <div ref={box} className={styles.feed} data-testid="feed-for-you">
+      <PullIndicator pulled={pulled} refreshing={list.stale} />
       {list.items.length > 0 ? (
         <VideoPager
           key={pagerKey}

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { invalidate, Topic } from '@/state';
+import { OfflineBanner } from '@/ui/OfflineBanner';
 import { type MyLoading } from '@/utils/myloading/MyLoading';
 import { useMyLoading } from '@/utils/myloading/useMyLoading';
 import { SessionManager } from '@/utils/SessionManager';
@@ -14,7 +16,10 @@ import { createShellPages, pageIndexFor, SHELL_PAGES } from './pages';
 
 /** What a tap on bar entry `index` does. */
 export function onBottomBarTap(index: BarEntry, myLoading: MyLoading): void {
+  const again = myLoading.getSelectedItem() === index;
   myLoading.setSelectedItem(index);
+  // Home tapped while on Home: the feeds start again from their top.
+  if (again && index === BarEntry.home) invalidate(Topic.homeFeeds);
   if (index > BarEntry.explore && SessionManager.userId === -1) {
     void openLogin().then(() => myLoading.setSelectedItem(BarEntry.home));
     return;
@@ -39,6 +44,7 @@ export function MainScreen() {
   const visible = pageIndexFor(myLoading.getSelectedItem());
   return (
     <div className={styles.shell} data-testid="main-screen">
+      <OfflineBanner />
       <main className={styles.body}>
         {SHELL_PAGES.map((page, index) => (
           <div

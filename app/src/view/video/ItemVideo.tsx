@@ -31,6 +31,9 @@ import { LikeUnLikeButton } from './LikeUnLikeButton';
 import { MusicDisk } from './MusicDisk';
 import { soundUnlock, useFeedMuted } from './soundUnlock';
 
+/** Longest a double tap's heart stays (its animation takes 700 ms). */
+const BURST_MS = 900;
+
 export interface ItemVideoProps {
   /** The list's copy of the post; what the viewer does to it shows through the data layer. */
   post: UserVideoData;
@@ -83,7 +86,13 @@ export const ItemVideo = memo(function ItemVideo({
           }
           // A double tap only ever likes; the heart button is for taking a like back.
           if (facts.liked !== 1) toggleLike(post);
-          setBursts((shown) => [...shown, { id: performance.now(), ...point }]);
+          const burst = { id: performance.now(), ...point };
+          setBursts((shown) => [...shown, burst]);
+          // Gone when its animation ends, or after its time should the animation not run.
+          setTimeout(
+            () => setBursts((shown) => shown.filter((other) => other !== burst)),
+            BURST_MS,
+          );
         }}
       />
       {bursts.map((burst) => (
