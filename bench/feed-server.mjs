@@ -3,7 +3,6 @@
 // with bounded concurrent fetch loops, early and deep pages. A report: it prints figures only.
 //
 //   node bench/feed-server.mjs [--posts 200000] [--requests 2000] [--concurrency 50]
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { register } from 'tsx/esm/api';
+
+import { startServer } from './serverProcess.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CLIENT_KEY = 'qak580';
@@ -156,23 +157,6 @@ async function fill(dataDir) {
   return { viewer, token, seconds: (performance.now() - started) / 1000 };
 }
 
-function startServer(dataDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', SEED_DEMO: 'false' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.once('exit', (code) => reject(new Error(`server exited (${code}): ${output}`)));
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      const match = /running at (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ url: match[1], child });
-    });
-  });
-}
-
 async function measure(url, name, fields, token, requests = REQUESTS) {
   const body = new URLSearchParams(fields).toString();
   const headers = {
@@ -213,7 +197,7 @@ async function measure(url, name, fields, token, requests = REQUESTS) {
   latencies.sort((a, b) => a - b);
   const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
   return {
-    list: `${name.replace('Post/', '')} ${fields.type ?? ''}`.trim(),
+    list: `${name.replace('Post/', '')} ${fields.type ?? fields.keyword ?? ''}`.trim(),
     start: fields.start,
     rows: sample.data.length,
     total: sample.total_videos,
@@ -231,7 +215,7 @@ try {
   console.log(`Filling ${POSTS.toLocaleString()} posts by ${USERS.toLocaleString()} users ...`);
   const { viewer, token, seconds } = await fill(dataDir);
   console.log(`  done in ${seconds.toFixed(1)} s`);
-  const started = await startServer(dataDir);
+  const started = await startServer(ROOT, dataDir);
   child = started.child;
   const me = String(viewer);
   const page = (start) => ({ start: String(start), limit: '10' });
@@ -247,17 +231,35 @@ try {
     ['Post/getUserVideos', { ...page(0), user_id: '1', my_user_id: me }, token],
     ['Post/getSingleHashTagPostList', { ...page(0), user_id: me, hash_tag: 'tag0' }, token],
     ['Post/getSingleHashTagPostList', { ...page(5000), user_id: me, hash_tag: 'tag0' }, token],
-    ['Post/getSearchPostList', { ...page(0), user_id: me, keyword: 'video 1999' }, token, 200],
+    ['Post/getSearchPostList', { ...page(0), user_id: me, keyword: 'video 1999' }, token],
+    ['Post/getSearchPostList', { ...page(0), user_id: me, keyword: 'bench4' }, token],
+    ['Post/getSearchPostList', { ...page(100), user_id: me, keyword: 'tag12' }, token],
+    ['Post/getUserSearchPostList', { ...page(0), keyword: 'bench user 12' }, token],
+    ['Post/getExploreHashTagPostList', page(0), null],
+    ['Post/getExploreHashTagPostList', page(400), null],
   ];
   const rows = [];
   for (const [name, fields, auth, requests] of runs) {
     rows.push(await measure(started.url, name, fields, auth, requests));
   }
   console.log(
-    `\n${REQUESTS} requests per row (search: 200), ${CONCURRENCY} at a time, limit 10, over loopback` +
+    `\n${REQUESTS} requests per row, ${CONCURRENCY} at a time, limit 10, over loopback` +
       ' ("alone": one request at a time, after warming up):',
   );
   console.table(rows);
+  // Discovery lists against the signed-in For You feed of the same run (goal: search ≥ 0.5×).
+  const feedRate = rows[1]['req/s'];
+  console.log('\nDiscovery throughput as a ratio to the signed-in For You feed, first page:');
+  console.table(
+    rows
+      .filter((row) => /Search|Explore/.test(row.list))
+      .map((row) => ({
+        list: row.list,
+        start: row.start,
+        'req/s': row['req/s'],
+        '× feed': (row['req/s'] / feedRate).toFixed(2),
+      })),
+  );
 } finally {
   child?.kill('SIGTERM');
   await rm(dataDir, { recursive: true, force: true });

@@ -68,12 +68,15 @@ async function fromCacheRefreshing(request) {
 }
 
 // Responses may vary on Origin, which module scripts send and the install step did not.
-async function fromCacheThenNetwork(request) {
+// The response goes out at once and is cached beside it: a large file (the media tools' core)
+// must not wait until the whole of it has been written to the cache.
+async function fromCacheThenNetwork(event) {
+  const { request } = event;
   const cache = await caches.open(CACHE);
   const cached = await cache.match(request, { ignoreVary: true });
   if (cached) return cached;
   const response = await fetch(request);
-  if (response.ok) await cache.put(request, response.clone());
+  if (response.ok) event.waitUntil(cache.put(request, response.clone()).catch(() => {}));
   return response;
 }
 
@@ -93,7 +96,7 @@ self.addEventListener('fetch', (event) => {
   }
   // Built files carry their content hash in the name, so a cached copy is never stale.
   if (path.startsWith(HASHED_PREFIX)) {
-    event.respondWith(fromCacheThenNetwork(request));
+    event.respondWith(fromCacheThenNetwork(event));
     return;
   }
   if (isPublicFile || path === 'manifest.webmanifest') {

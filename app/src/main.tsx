@@ -7,6 +7,7 @@ import { companionTransport } from '@/api/companionTransport';
 import { attachSystemBack, NavigationHost, trackKeyboardInset } from '@/navigation';
 import { setCompanionTransport } from '@/platform/links';
 import { Platform } from '@/platform/Platform';
+import { setStoreTransport } from '@/platform/store';
 import { registerServiceWorker } from '@/platform/pwa/registerServiceWorker';
 import { signOutWhenTokenRefused } from '@/state/session';
 import { ToastHost } from '@/ui/toast';
@@ -28,6 +29,7 @@ function bindUiToPlatform(): void {
 
 async function initPlatformServices(): Promise<void> {
   setCompanionTransport(companionTransport);
+  setStoreTransport(companionTransport);
   registerServiceWorker();
 }
 

@@ -15,20 +15,12 @@ const ffmpegPath: string = (
   createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }
 ).path;
 
-/** The push token the tests store before the app starts, as push registration would. */
-export const DEVICE_TOKEN = 'e2e-device-token';
 const DEVICE_TOKEN_KEY = 'CapacitorStorage.device_token';
 
-/** Stores a push token in the app's preferences before any page of the context loads. */
-export async function storeDeviceToken(page: Page): Promise<void> {
-  await page.context().addInitScript(
-    ([key, token]) => {
-      if (window.top === window && window.localStorage.getItem(key) === null) {
-        window.localStorage.setItem(key, token);
-      }
-    },
-    [DEVICE_TOKEN_KEY, DEVICE_TOKEN] as const,
-  );
+/** The push token the app stored in its preferences once the push channel handed it out. */
+export async function storedDeviceToken(page: Page): Promise<string> {
+  await page.waitForFunction((key) => window.localStorage.getItem(key), DEVICE_TOKEN_KEY);
+  return page.evaluate((key) => window.localStorage.getItem(key) ?? '', DEVICE_TOKEN_KEY);
 }
 
 /** Signs in through the sheet; resolves with the new account's user id. */

@@ -13,7 +13,6 @@ import { useAppHarness } from '../src/harness';
 import {
   confirmDialog,
   createShortLink,
-  DEVICE_TOKEN,
   historyDepth,
   openSettings,
   pngSize,
@@ -21,7 +20,7 @@ import {
   settingRow,
   settingScreen,
   signInNewUser,
-  storeDeviceToken,
+  storedDeviceToken,
 } from '../src/settings';
 import { signInSheet } from '../src/signIn';
 
@@ -128,21 +127,22 @@ describe('settings', () => {
     expect(await userRow(userId)).toBeUndefined();
   });
 
-  it('"Notify me" starts on, sends "destroy" when switched off and the stored token when on', async () => {
+  it('"Notify me" starts on, sends "destroy" when switched off and the push channel\'s token when on', async () => {
     const { page } = app;
-    await storeDeviceToken(page);
     const userId = await signedInSettings(page, 'Nora Quist');
+    const token = await storedDeviceToken(page);
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     const toggle = settingScreen(page).getByTestId('notification-switch');
     expect(await toggle.getAttribute('aria-checked')).toBe('true');
 
     for (const [checked, stored] of [
       ['false', ''],
-      ['true', DEVICE_TOKEN],
+      ['true', token],
     ] as const) {
       const sent = page.waitForRequest('**/api/User/setNotificationSettings');
       await toggle.tap();
       const fields = new URLSearchParams((await sent).postData() ?? '');
-      expect(fields.get('device_token')).toBe(stored === '' ? 'destroy' : DEVICE_TOKEN);
+      expect(fields.get('device_token')).toBe(stored === '' ? 'destroy' : token);
       expect(await toggle.getAttribute('aria-checked')).toBe(checked);
       await expect.poll(async () => (await userRow(userId))?.device_token).toBe(stored);
     }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -37,6 +38,15 @@ export interface Config {
   /** The static information pages served under /pages/. */
   pagesDir: string;
   firebase: FirebaseSettings;
+  testStore: TestStoreSettings;
+}
+
+/** The test store stands in for the phone stores in the browser: it sells without charging. */
+export interface TestStoreSettings {
+  /** Whether receipts are issued at all; turn off on a server that takes real purchases. */
+  enabled: boolean;
+  /** Signs the receipts; never leaves the server. A random key per start when unset. */
+  receiptKey: string;
 }
 
 export interface FirebaseSettings {
@@ -83,6 +93,7 @@ export const defaultConfig: Readonly<Config> = Object.freeze({
   logLevel: 'warn',
   pagesDir: path.join(serverRoot, 'pages'),
   firebase: Object.freeze({ projectId: 'demo-tavvo', authEmulatorHost: null }),
+  testStore: Object.freeze({ enabled: true, receiptKey: '' }),
 });
 
 /** Reads the settings from the environment; throws a ConfigError naming the first bad one. */
@@ -113,6 +124,10 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     firebase: {
       projectId: projectId(env, 'FIREBASE_PROJECT_ID') ?? defaultConfig.firebase.projectId,
       authEmulatorHost: hostAndPort(env, 'FIREBASE_AUTH_EMULATOR_HOST') ?? null,
+    },
+    testStore: {
+      enabled: boolean(env, 'TEST_STORE') ?? defaultConfig.testStore.enabled,
+      receiptKey: text(env, 'TEST_STORE_KEY') ?? randomBytes(32).toString('base64url'),
     },
   };
 }

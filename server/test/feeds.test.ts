@@ -215,8 +215,12 @@ describe('the other lists', () => {
     ['a sound', 'Post/getPostBySoundId', { sound_id: () => soundId }, ['cat1', 'cat2']],
     ['search in captions', 'Post/getSearchPostList', { keyword: 'lunch' }, ['ben2']],
     ['search in hashtags', 'Post/getSearchPostList', { keyword: '東京' }, ['cat2']],
-    ['search by author', 'Post/getSearchPostList', { keyword: 'cat Pers' }, ['cat1', 'cat2']],
-    ['search for a literal "%"', 'Post/getSearchPostList', { keyword: '%' }, ['cat1']],
+    // Word searches list the latest published first.
+    ['search by author', 'Post/getSearchPostList', { keyword: 'cat Pers' }, ['cat2', 'cat1']],
+    ['search by word starts', 'Post/getSearchPostList', { keyword: 'BEA' }, ['cat1']],
+    ['search with accents folded', 'Post/getSearchPostList', { keyword: 'cafe' }, ['ben1']],
+    ['search without any word', 'Post/getSearchPostList', { keyword: '%' }, []],
+    ['search with query syntax', 'Post/getSearchPostList', { keyword: '"x" OR *' }, []],
     ['search for a literal "_"', 'Post/getSearchPostList', { keyword: 'a_n' }, []],
     [
       'search with no keyword: everything',

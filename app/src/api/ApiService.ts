@@ -9,17 +9,25 @@ import {
   type RequestHeaders,
   type UploadProgress,
 } from '@/api/HttpClient';
+import type { PostUpload } from '@/api/postUpload';
 import { type RegistrationFields } from '@/api/registration';
 import { debugLog } from '@/lib/debugLog';
 import { Comment } from '@/model/comment/Comment';
+import { ExploreHashTag } from '@/model/explore/ExploreHashTag';
+import { CoinPlans } from '@/model/plan/CoinPlans';
 import { FollowerFollowingData } from '@/model/followers/FollowerFollowingData';
 import { UserNotifications } from '@/model/notification/UserNotifications';
 import { ProfileCategory } from '@/model/profileCategory/ProfileCategory';
 import { RecordFormatError } from '@/model/record';
 import { RestResponse } from '@/model/rest/RestResponse';
+import { SearchUser } from '@/model/search/SearchUser';
 import { SinglePost } from '@/model/single/SinglePost';
+import type { FavouriteMusic, Sound } from '@/model/sound/Sound';
 import { User } from '@/model/user/User';
 import { UserVideo } from '@/model/uservideo/UserVideo';
+import { CoinRate } from '@/model/wallet/CoinRate';
+import { MyWallet } from '@/model/wallet/MyWallet';
+import { RewardingActions } from '@/model/wallet/RewardingActions';
 import { identity } from '@/platform/auth';
 import { SessionManager } from '@/utils/SessionManager';
 
@@ -27,6 +35,7 @@ export { ApiFailure, installApiFailureHandler } from '@/api/ApiFailure';
 export { ENDPOINTS, type Endpoint, type EndpointName } from '@/api/endpoints';
 export type { FilePart, FormFields, LocalFile, UploadProgress } from '@/api/HttpClient';
 export { registrationFields, type RegistrationFields } from '@/api/registration';
+export type { PostUpload } from '@/api/postUpload';
 
 /** Which list `getFollowersList` pages through: 0 the user's followers, 1 whom the user follows. */
 export type FollowListType = 0 | 1;
@@ -449,6 +458,128 @@ export class ApiService {
       default:
         return this.getPostByHashTag(start, limit, hashTag);
     }
+  }
+
+  // Uploads and sounds
+
+  /**
+   * Uploads a new post, reporting bytes sent of the total; once a reply has been read, the
+   * upload reward is requested without waiting for it, whatever the reply's status, and
+   * `onRewardSettled` runs once that request is over (the balance may have changed).
+   */
+  async addPost(
+    upload: PostUpload,
+    onProgress?: UploadProgress,
+    onRewardSettled?: () => void,
+  ): Promise<RestResponse> {
+    // The camera's operations load with the camera, not with the app.
+    const { uploadRequest } = await import('@/api/postUpload');
+    const endpoint = ENDPOINTS.addPost;
+    const json = await this.sendForJson(endpoint, { ...uploadRequest(upload), onProgress });
+    const reply = this.read(json, RestResponse, endpoint);
+    this.addCoin()
+      .catch((error: unknown) => debugLog('addCoin failed:', String(error)))
+      .finally(() => onRewardSettled?.());
+    return reply;
+  }
+
+  /** Asks for the upload reward (action 3), then refreshes the stored profile. */
+  async addCoin(): Promise<CoinPlans> {
+    // Its own connection, so closing the upload screen's client does not abort the reward.
+    const reward = new ApiService();
+    const endpoint = ENDPOINTS.addCoin;
+    const json = await reward.sendForJson(endpoint, { fields: { rewarding_action_id: '3' } });
+    await reward.getProfile(reward.sessionId);
+    return reward.read(json, CoinPlans, endpoint);
+  }
+
+  // Wallet
+
+  getCoinPlanList(): Promise<CoinPlans> {
+    return this.send(ENDPOINTS.getCoinPlanList, CoinPlans);
+  }
+
+  /** Reports a store purchase with its receipt, then refreshes the stored profile. */
+  purchaseCoin(coin: string, purchaseToken: string): Promise<RestResponse> {
+    return this.changeBalance(ENDPOINTS.purchaseCoin, {
+      coin,
+      purchase_token: purchaseToken,
+    });
+  }
+
+  /** Sends coins to another user, then refreshes the stored profile. */
+  sendCoin(coin: string, toUserId: string): Promise<RestResponse> {
+    return this.changeBalance(ENDPOINTS.sendCoin, { coin, to_user_id: toUserId });
+  }
+
+  getMyWalletCoin(): Promise<MyWallet> {
+    this.replaceClient();
+    return this.send(ENDPOINTS.getMyWalletCoin, MyWallet);
+  }
+
+  getRewardingActions(): Promise<RewardingActions> {
+    this.replaceClient();
+    return this.send(ENDPOINTS.getRewardingActionList, RewardingActions);
+  }
+
+  getCoinRateList(): Promise<CoinRate> {
+    this.replaceClient();
+    return this.send(ENDPOINTS.getCoinRateList, CoinRate);
+  }
+
+  /** Asks for a payout of the whole balance, then refreshes the stored profile. */
+  redeemRequest(amount: string, redeemRequestType: string, account: string): Promise<RestResponse> {
+    this.replaceClient();
+    return this.changeBalance(ENDPOINTS.redeemRequest, {
+      amount,
+      redeem_request_type: redeemRequestType,
+      account,
+      coin: '',
+    });
+  }
+
+  // A refused reply is still followed by the refresh: the server may have moved coins anyway.
+  private async changeBalance(endpoint: Endpoint, fields: FormFields): Promise<RestResponse> {
+    const json = await this.sendForJson(endpoint, { fields });
+    await this.getProfile(this.sessionId);
+    return this.read(json, RestResponse, endpoint);
+  }
+
+  /** The sound catalogue by category. */
+  async getSoundList(): Promise<Sound> {
+    const { Sound } = await import('@/model/sound/Sound');
+    return this.send(ENDPOINTS.getSoundList, Sound);
+  }
+
+  /** The sounds of the session's favourite ids (an empty array when there are none). */
+  async getFavouriteSoundList(): Promise<FavouriteMusic> {
+    const session = await openedSession();
+    const { FavouriteMusic } = await import('@/model/sound/Sound');
+    return this.send(ENDPOINTS.getFavouriteSoundList, FavouriteMusic, {
+      json: { sound_ids: session.getFavouriteMusic() },
+    });
+  }
+
+  /** Sounds matching the keyword, on a fresh connection so a newer search can abort it. */
+  async getSearchSoundList(keyword: string): Promise<FavouriteMusic> {
+    this.replaceClient();
+    const { FavouriteMusic } = await import('@/model/sound/Sound');
+    return this.send(ENDPOINTS.getSearchSoundList, FavouriteMusic, { fields: { keyword } });
+  }
+
+  // Discovery
+
+  /** A page of the explore hashtags. */
+  getExploreHashTag(start: string, limit: string): Promise<ExploreHashTag> {
+    return this.send(ENDPOINTS.getExploreHashTag, ExploreHashTag, { fields: { start, limit } });
+  }
+
+  /** Users found by name; a fresh connection, so closing this service aborts the one before. */
+  getSearchUser(start: string, limit: string, keyword: string): Promise<SearchUser> {
+    this.replaceClient();
+    return this.send(ENDPOINTS.getUserSearchPostList, SearchUser, {
+      fields: { start, limit, keyword },
+    });
   }
 
   // Notifications

@@ -1,3 +1,23 @@
+import { type PluginListenerHandle } from '@capacitor/core';
+
+/** A call from the plug-in to the app; the camera screen takes `arguments` as the video path. */
+export interface InboundCall {
+  method: string;
+  arguments: unknown;
+}
+
+/** The inbound method by which the browser's plug-in reports a finished video. */
+export const FINISHED_METHOD = 'video_finished';
+
+/** The inbound method that reports a completed store purchase; its argument is the receipt. */
+export const PURCHASE_METHOD = 'is_success_purchase';
+
+/** The inbound methods the app listens for. */
+export const INBOUND_METHODS = [FINISHED_METHOD, PURCHASE_METHOD] as const;
+
+/** The type of the native view that shows the live camera picture. */
+export const CAMERA_VIEW_TYPE = 'camera';
+
 /** The one text argument a channel method takes, when it takes one. */
 export interface ChannelArgument {
   value: string;
@@ -24,4 +44,6 @@ export interface ZelvoCameraPlugin {
   path(options: ChannelArgument): Promise<void>;
   /** Starts a store purchase of the product id `value`. */
   in_app_purchase_id(options: ChannelArgument): Promise<void>;
+  /** Inbound calls, one event name per method. */
+  addListener(method: string, listener: (call: InboundCall) => void): Promise<PluginListenerHandle>;
 }

@@ -31,3 +31,20 @@ export function splitCaption(caption: string): CaptionPart[] {
   if (plainFrom < caption.length) parts.push({ text: caption.slice(plainFrom) });
   return parts;
 }
+
+/** Where a hashtag stands in a text: from the blank before it (when any) to one past its end. */
+export interface HashtagSpan {
+  start: number;
+  end: number;
+  /** The tag without "#". */
+  hashtag: string;
+}
+
+/** The hashtags of a text with their spans, each span taking in the blank before its "#". */
+export function hashtagSpans(text: string): HashtagSpan[] {
+  return [...text.matchAll(HASHTAG)].map((match) => ({
+    start: match.index > 0 ? match.index - 1 : 0,
+    end: match.index + match[0].length,
+    hashtag: match[0].slice(1),
+  }));
+}

@@ -20,8 +20,12 @@ export const Topic = {
   userVideos: (userId: number | string) => `videos:${userId}`,
   /** Who follows a user and whom the user follows. */
   follows: (userId: number | string) => `follows:${userId}`,
+  /** The signed-in user's notification list. */
+  notifications: 'notifications',
   /** The comments of a post. */
   comments: (postId: number | string) => `comments:${postId}`,
+  /** The signed-in user's coin figures (balance, totals, passbook). */
+  wallet: 'wallet',
 } as const;
 
 /** Calls `listener` whenever one of `topics` is invalidated; returns the function that stops it. */

@@ -40,6 +40,16 @@ const ASSET_FILES = {
   'icons/edit.png': 'icons/edit.svg',
   'images/img_holding_id.png': 'images/img_holding_id.svg',
   'images/bg_id.png': 'images/bg_id.svg',
+  // Notification list
+  'icons/noti_like.png': 'icons/noti_like.svg',
+  'icons/noti_comment.png': 'icons/noti_comment.svg',
+  'icons/noti_following.png': 'icons/noti_following.svg',
+  // Wallet, coin shop and gifts
+  'icons/wallet.png': 'icons/wallet.svg',
+  'icons/wallet_fill.png': 'icons/wallet_fill.svg',
+  'icons/store.png': 'icons/store.svg',
+  'icons/sad.png': 'icons/sad.svg',
+  'icons/check_circle.png': 'icons/check_circle.svg',
 } as const;
 
 export type AssetName = keyof typeof ASSET_FILES;

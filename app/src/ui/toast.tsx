@@ -65,6 +65,17 @@ export function showCentredToast(text: string): void {
   );
 }
 
+/** A toast at the bottom, black text on white (the wallet's and the gift dialog's). */
+export function showLightToast(text: string, length: 'short' | 'long' = 'short'): void {
+  withSonner(({ toast }) =>
+    toast.custom(pill(text, cx(styles.light, length === 'long' ? styles.large : undefined)), {
+      duration: length === 'long' ? LONG_TOAST_MS : SHORT_TOAST_MS,
+      position: 'bottom-center',
+      className: styles.slot,
+    }),
+  );
+}
+
 /** A short toast at the bottom, white text on the lighter panel (the report sheet's, sharing). */
 export function showBottomToast(text: string): void {
   withSonner(({ toast }) =>

@@ -1,10 +1,12 @@
 import type { ReportKind } from '@/api/ApiService';
+import type { SoundList } from '@/model/sound/Sound';
 import type { UserData } from '@/model/user/User';
 import type { UserVideoData } from '@/model/uservideo/UserVideo';
 import { nav } from '@/navigation';
 import type { SessionManager } from '@/utils/SessionManager';
 import type { VideoListArgs } from '@/view/home/VideoListScreen';
 import type { ShareOutcome } from '@/view/share/shareSheet';
+import type { PreviewArgs } from '@/view/upload/uploadFields';
 
 /**
  * The one place that opens screens of other families. Every opener loads its screen's module on
@@ -19,33 +21,52 @@ export async function openProfile(userId: string, type: 1 | 2): Promise<unknown>
   return nav.push(<ProfileScreen type={type} userId={userId} />);
 }
 
+/** One post by its id as a single-post video list (a notification's post). */
+export async function openPostById(postId: string): Promise<void> {
+  const { openSinglePost } = await import('@/view/main/linkTargets');
+  await openSinglePost(postId);
+}
+
 /** The full-screen video list over the posts an opener already has. */
 export async function openVideoList(args: VideoListArgs): Promise<unknown> {
   const { VideoListScreen } = await import('@/view/home/VideoListScreen');
   return nav.push(<VideoListScreen {...args} />);
 }
 
-/** The videos of a hashtag; `hashTag` as tapped, "#" included. Its own screen has not landed. */
+/** The videos of a hashtag; `hashTag` as the opener has it: "#" from a caption, none from explore. */
 export async function openVideosByHashTag(hashTag: string): Promise<unknown> {
-  const { RoutePlaceholder } = await import('@/view/home/RoutePlaceholder');
-  return nav.push(<RoutePlaceholder name="hashtag" title={hashTag} detail={hashTag} />);
+  const { VideosByHashTagScreen } = await import('@/view/hashtag/VideosByHashTagScreen');
+  return nav.push(<VideosByHashTagScreen hashTag={hashTag} />);
 }
 
-/** The videos that use the post's sound. Its own screen has not landed. */
+/** The videos that use the post's sound, with its preview and "Use this sound ". */
 export async function openVideosBySound(post: UserVideoData): Promise<unknown> {
-  const { RoutePlaceholder } = await import('@/view/home/RoutePlaceholder');
-  const title = post.sound_title ?? '';
-  return nav.push(
-    <RoutePlaceholder name="sound" title={title || 'Sound'} detail={`Sound ${post.sound_id}`} />,
-  );
+  const { VideosBySoundScreen } = await import('@/view/sound/VideosBySoundScreen');
+  return nav.push(<VideosBySoundScreen post={post} />);
+}
+
+/** The video and user search over the shared search text. */
+export async function openSearch(): Promise<unknown> {
+  const { SearchScreen } = await import('@/view/search/SearchScreen');
+  return nav.push(<SearchScreen />);
 }
 
 /** The gift dialog for the post's creator (signed-in viewers only; the caller checks). */
 export async function openSendGift(post: UserVideoData): Promise<unknown> {
-  const { RoutePlaceholder } = await import('@/view/home/RoutePlaceholder');
-  return nav.push(
-    <RoutePlaceholder name="gift" title="Send Gift" detail={`To user ${post.user_id}`} />,
-  );
+  const { DialogSendGlimmo } = await import('@/view/sendglimmo/DialogSendGlimmo');
+  return nav.showDialog(<DialogSendGlimmo post={post} />, { blur: 5 });
+}
+
+/** The signed-in user's wallet (from the settings). */
+export async function openWallet(): Promise<unknown> {
+  const { WalletScreen } = await import('@/view/wallet/WalletScreen');
+  return nav.push(<WalletScreen />);
+}
+
+/** The payout request; settles when the screen closes. */
+export async function openRedeem(): Promise<unknown> {
+  const { RedeemScreen } = await import('@/view/redeem/RedeemScreen');
+  return nav.push(<RedeemScreen />);
 }
 
 /** The comment sheet of `post` on the dark panel, riding above the keyboard. */
@@ -84,10 +105,54 @@ export async function openLinkedScreen(code: string): Promise<void> {
   readLink(code);
 }
 
-/** The camera, once the permissions it needs allow it (the "Create" entry). */
-export async function openCamera(): Promise<void> {
+/** A sound to record over: the camera downloads it first ("Use this sound " of a sound's videos). */
+export interface CameraSound {
+  /** File name of the sound on the media server. */
+  soundFile: string;
+  soundTitle: string;
+  /** `sound_id` as decimal text. */
+  soundId: string;
+}
+
+/** The camera, once the permissions it needs allow it ("Create", or over a given sound). */
+export async function openCamera(sound?: CameraSound): Promise<void> {
   const { openCameraAfterPermissions } = await import('@/view/main/cameraGate');
-  await openCameraAfterPermissions();
+  await openCameraAfterPermissions(sound);
+}
+
+/** The recorder itself, once its permissions are settled (see `openCamera`). */
+export async function openCameraScreen(sound?: CameraSound): Promise<unknown> {
+  const { CameraScreen } = await import('@/view/camera/CameraScreen');
+  return nav.push(<CameraScreen sound={sound} />);
+}
+
+/** The processed video, looping, before its upload. */
+export async function openPreview(args: PreviewArgs): Promise<unknown> {
+  const { PreviewScreen } = await import('@/view/preview_screen/PreviewScreen');
+  return nav.push(<PreviewScreen {...args} />);
+}
+
+/** The upload sheet over the preview; settles with "published" after a successful upload. */
+export async function openUpload(args: PreviewArgs): Promise<'published' | undefined> {
+  const { UploadScreen } = await import('@/view/upload/UploadScreen');
+  return nav.showBottomSheet<'published'>(<UploadScreen {...args} />, {
+    background: '#1E1F24',
+    radius: 15,
+    scrollControlled: true,
+  });
+}
+
+/** The sound picker; `onSelect` gets the chosen sound and its downloaded file's path. */
+export async function openSoundPicker(
+  onSelect: (sound: SoundList, path: string) => void,
+): Promise<void> {
+  const { MainMusicScreen } = await import('@/view/music/MainMusicScreen');
+  await nav.showBottomSheet<void>(<MainMusicScreen onSelect={onSelect} />, {
+    background: '#15161A',
+    radius: 15,
+    height: 0.968,
+    scrollControlled: true,
+  });
 }
 
 /** The licence agreement, nearly the full height; "Accept" is the only way out. */

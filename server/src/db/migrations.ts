@@ -377,4 +377,217 @@ export const migrations: readonly SchemaMigration[] = [
       await db.schema.createIndex('links_user').on('links').column('user_id').execute();
     },
   },
+  {
+    name: '0007_discovery',
+    async up(db) {
+      const run = async (statements: string[]) => {
+        for (const statement of statements) await sql.raw(statement).execute(db);
+      };
+      // Explore ranks tags by their latest use; a tag may carry an editor's banner picture.
+      await db.schema.alterTable('hashtags').addColumn('last_used_at', 'text').execute();
+      await db.schema
+        .alterTable('hashtags')
+        .addColumn('hash_tag_profile', 'text', (col) => col.notNull().defaultTo(''))
+        .execute();
+      await db.schema
+        .createIndex('hashtags_recent')
+        .on('hashtags')
+        .columns(['last_used_at', 'tag', 'post_count'])
+        .execute();
+      // Triggers keep the rank in step in the transaction that tags or untags a post,
+      // whichever of the two tables is written first.
+      const latestUse = (tag: string) =>
+        `update hashtags set last_used_at =
+           (select max(created_at) from post_hashtags where post_hashtags.tag = ${tag})
+         where hashtags.tag = ${tag};`;
+      await run([
+        `create trigger hashtags_used after insert on post_hashtags begin
+           update hashtags set last_used_at = new.created_at
+           where tag = new.tag and (last_used_at is null or last_used_at < new.created_at);
+         end`,
+        `create trigger hashtags_unused after delete on post_hashtags begin
+           ${latestUse('old.tag')}
+         end`,
+        `create trigger hashtags_added after insert on hashtags begin
+           ${latestUse('new.tag')}
+         end`,
+        `update hashtags set last_used_at =
+           (select max(created_at) from post_hashtags where post_hashtags.tag = hashtags.tag)`,
+      ]);
+
+      // Full-text indexes of posts (caption, tags, author's names) and users (names). Words
+      // are runs of letters, marks, digits and "_" of any script, as caption tags are;
+      // accents and letter case are folded. Word starts of up to 6 letters are indexed too,
+      // so a search typed letter by letter reads one list instead of merging every word that
+      // begins so. Triggers keep them in step in the same transactions as the rows they index.
+      const words =
+        `tokenize = "unicode61 remove_diacritics 2 categories 'L* N* Co M*' tokenchars '_'", ` +
+        `prefix = '1 2 3 4 5 6'`;
+      await run([
+        // `author` ("u" and the author's id) lets a search leave out hidden authors in the index.
+        `create virtual table posts_search using fts5(
+           post_description, post_hash_tag, full_name, user_name, author, ${words})`,
+        `create virtual table users_search using fts5(full_name, user_name, ${words})`,
+        `insert into posts_search(
+           rowid, post_description, post_hash_tag, full_name, user_name, author)
+           select posts.post_id, posts.post_description, posts.post_hash_tag,
+                  users.full_name, users.user_name, 'u' || posts.user_id
+           from posts join users on users.user_id = posts.user_id`,
+        `insert into users_search(rowid, full_name, user_name)
+           select user_id, full_name, user_name from users`,
+        `create trigger posts_search_insert after insert on posts begin
+           insert into posts_search(
+             rowid, post_description, post_hash_tag, full_name, user_name, author)
+             select new.post_id, new.post_description, new.post_hash_tag,
+                    users.full_name, users.user_name, 'u' || new.user_id
+             from users where users.user_id = new.user_id;
+         end`,
+        `create trigger posts_search_update after update of post_description, post_hash_tag
+         on posts begin
+           update posts_search set post_description = new.post_description,
+                                   post_hash_tag = new.post_hash_tag
+           where rowid = new.post_id;
+         end`,
+        `create trigger posts_search_delete after delete on posts begin
+           delete from posts_search where rowid = old.post_id;
+         end`,
+        `create trigger users_search_insert after insert on users begin
+           insert into users_search(rowid, full_name, user_name)
+             values (new.user_id, new.full_name, new.user_name);
+         end`,
+        // A profile save writes every field; only a real rename touches the author's posts.
+        `create trigger users_search_update after update of full_name, user_name on users
+         when old.full_name is not new.full_name or old.user_name is not new.user_name
+         begin
+           update users_search set full_name = new.full_name, user_name = new.user_name
+           where rowid = new.user_id;
+           update posts_search set full_name = new.full_name, user_name = new.user_name
+           where rowid in (select post_id from posts where posts.user_id = new.user_id);
+         end`,
+        `create trigger users_search_delete after delete on users begin
+           delete from users_search where rowid = old.user_id;
+         end`,
+      ]);
+    },
+  },
+  {
+    name: '0008_wallet',
+    async up(db) {
+      await db.schema
+        .createTable('coin_plans')
+        .addColumn('coin_plan_id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('coin_plan_name', 'text', (col) => col.notNull())
+        .addColumn('coin_plan_description', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('coin_plan_price', 'text', (col) => col.notNull())
+        .addColumn('coin_amount', 'integer', (col) => col.notNull())
+        .addColumn('playstore_product_id', 'text', (col) => col.notNull().unique())
+        .addColumn('appstore_product_id', 'text', (col) => col.notNull().unique())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .addColumn('updated_at', 'text')
+        .execute();
+      await db.schema
+        .createTable('rewarding_actions')
+        .addColumn('rewarding_action_id', 'integer', (col) => col.primaryKey())
+        .addColumn('action_name', 'text', (col) => col.notNull())
+        .addColumn('coin', 'integer', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .addColumn('updated_at', 'text')
+        .execute();
+      await db.schema
+        .createTable('coin_rates')
+        .addColumn('coin_rate_id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('usd_rate', 'text', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .addColumn('updated_at', 'text', (col) => col.notNull())
+        .execute();
+      // Every coin that moves, so the balances can be audited against it.
+      await db.schema
+        .createTable('coin_moves')
+        .addColumn('coin_move_id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('kind', 'text', (col) => col.notNull())
+        .addColumn('from_user_id', 'integer', (col) =>
+          col.references('users.user_id').onDelete('set null'),
+        )
+        .addColumn('to_user_id', 'integer', (col) =>
+          col.references('users.user_id').onDelete('set null'),
+        )
+        .addColumn('coin', 'integer', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+      // A store receipt credits once: its id is the key.
+      await db.schema
+        .createTable('purchase_receipts')
+        .addColumn('receipt_id', 'text', (col) => col.primaryKey())
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.user_id').onDelete('cascade'),
+        )
+        .addColumn('coin_plan_id', 'integer', (col) => col.notNull())
+        .addColumn('coin', 'integer', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createTable('upload_rewards')
+        .addColumn('post_id', 'integer', (col) =>
+          col.primaryKey().references('posts.post_id').onDelete('cascade'),
+        )
+        .addColumn('user_id', 'integer', (col) => col.notNull())
+        .addColumn('coin', 'integer', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createTable('redeem_requests')
+        .addColumn('redeem_request_id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.user_id').onDelete('cascade'),
+        )
+        .addColumn('coin', 'integer', (col) => col.notNull())
+        .addColumn('amount', 'text', (col) => col.notNull())
+        .addColumn('usd_rate', 'text', (col) => col.notNull())
+        .addColumn('redeem_request_type', 'text', (col) => col.notNull())
+        .addColumn('account', 'text', (col) => col.notNull())
+        .addColumn('status', 'text', (col) => col.notNull().defaultTo('pending'))
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+
+      // Reference data the shop and the wallet need on every server, demo or not.
+      const now = new Date().toISOString();
+      const plans: [number, string, string][] = [
+        [100, '0.99', 'Starter'],
+        [500, '4.99', 'Popular'],
+        [1200, '9.99', 'Fan'],
+        [2500, '19.99', 'Superfan'],
+      ];
+      await sql`insert into coin_plans (coin_plan_name, coin_plan_description, coin_plan_price,
+                  coin_amount, playstore_product_id, appstore_product_id, created_at)
+                values ${sql.join(
+                  plans.map(
+                    ([coins, price, name]) =>
+                      sql`(${name}, ${`${coins} tavvo`}, ${price}, ${coins},
+                           ${`tavvo_coins_${coins}`}, ${`com.tavvo.coins.${coins}`}, ${now})`,
+                  ),
+                )}`.execute(db);
+      const actions: [number, string, number][] = [
+        [1, 'Check in every day', 5],
+        [2, 'Receive a gift from a fan', 5],
+        [3, 'Upload a video', 10],
+      ];
+      await sql`insert into rewarding_actions (rewarding_action_id, action_name, coin, created_at)
+                values ${sql.join(actions.map(([id, name, coin]) => sql`(${id}, ${name}, ${coin}, ${now})`))}`.execute(
+        db,
+      );
+      await sql`insert into coin_rates (usd_rate, created_at, updated_at)
+                values (${'2'}, ${now}, ${now})`.execute(db);
+    },
+  },
+  {
+    name: '0009_push',
+    async up(db) {
+      // Device tokens the push channel handed out; only their digests are kept.
+      await db.schema
+        .createTable('push_devices')
+        .addColumn('token_hash', 'text', (col) => col.primaryKey())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+    },
+  },
 ];

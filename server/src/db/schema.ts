@@ -15,11 +15,21 @@ export interface DatabaseSchema {
   posts: PostsTable;
   post_hashtags: PostHashtagsTable;
   hashtags: HashtagsTable;
+  posts_search: PostsSearchTable;
+  users_search: UsersSearchTable;
   likes: LikesTable;
   post_views: PostViewsTable;
   comments: CommentsTable;
   reports: ReportsTable;
   links: LinksTable;
+  push_devices: PushDevicesTable;
+  coin_plans: CoinPlansTable;
+  rewarding_actions: RewardingActionsTable;
+  coin_rates: CoinRatesTable;
+  coin_moves: CoinMovesTable;
+  purchase_receipts: PurchaseReceiptsTable;
+  upload_rewards: UploadRewardsTable;
+  redeem_requests: RedeemRequestsTable;
 }
 
 export interface UsersTable {
@@ -190,6 +200,28 @@ export interface HashtagsTable {
   tag: string;
   /** Posts carrying the tag; moves with the post_hashtags rows. */
   post_count: Generated<number>;
+  /** created_at of the newest post carrying the tag; kept by triggers. */
+  last_used_at: Generated<string | null>;
+  /** An editor's banner under /media/, shown when the tag's posts have no thumbnail. */
+  hash_tag_profile: Generated<string>;
+}
+
+/** Full-text index of the posts (FTS5; rowid = post_id), kept in step by triggers. */
+export interface PostsSearchTable {
+  rowid: number;
+  post_description: string;
+  post_hash_tag: string;
+  full_name: string;
+  user_name: string;
+  /** "u" and the author's id, so hidden authors are left out inside the index. */
+  author: string;
+}
+
+/** Full-text index of the users' names (FTS5; rowid = user_id), kept in step by triggers. */
+export interface UsersSearchTable {
+  rowid: number;
+  full_name: string;
+  user_name: string;
 }
 
 export interface LikesTable {
@@ -243,6 +275,90 @@ export interface LinksTable {
   tags: string;
   url: string;
   url2: string;
+  created_at: string;
+}
+
+/** A device token handed out by the push channel. */
+export interface PushDevicesTable {
+  /** SHA-256 of the token; the token itself lives only on the device and in users.device_token. */
+  token_hash: string;
+  created_at: string;
+}
+
+/** A plan of the coin shop; its product ids name it in the two stores. */
+export interface CoinPlansTable {
+  coin_plan_id: Generated<number>;
+  coin_plan_name: string;
+  coin_plan_description: string;
+  /** The price as displayed, e.g. "4.99". */
+  coin_plan_price: string;
+  coin_amount: number;
+  playstore_product_id: string;
+  appstore_product_id: string;
+  created_at: string;
+  updated_at: string | null;
+}
+
+export interface RewardingActionsTable {
+  /** 3 is the upload reward. */
+  rewarding_action_id: number;
+  action_name: string;
+  coin: number;
+  created_at: string;
+  updated_at: string | null;
+}
+
+/** The newest row is the rate in force. */
+export interface CoinRatesTable {
+  coin_rate_id: Generated<number>;
+  /** US dollars for 1000 coins, as text. */
+  usd_rate: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export type CoinMoveKind = 'gift' | 'purchase' | 'upload_reward' | 'redeem';
+
+/** One movement of coins; a null side is the outside world (a store, a payout). */
+export interface CoinMovesTable {
+  coin_move_id: Generated<number>;
+  kind: CoinMoveKind;
+  from_user_id: number | null;
+  to_user_id: number | null;
+  coin: number;
+  created_at: string;
+}
+
+/** A store receipt already credited. */
+export interface PurchaseReceiptsTable {
+  receipt_id: string;
+  user_id: number;
+  coin_plan_id: number;
+  coin: number;
+  created_at: string;
+}
+
+/** A post whose upload reward was credited. */
+export interface UploadRewardsTable {
+  post_id: number;
+  user_id: number;
+  coin: number;
+  created_at: string;
+}
+
+export type RedeemStatus = 'pending' | 'paid' | 'rejected';
+
+export interface RedeemRequestsTable {
+  redeem_request_id: Generated<number>;
+  user_id: number;
+  /** The whole balance at the time of the request, held from then on. */
+  coin: number;
+  /** US dollars, computed by the server from `coin` and `usd_rate`. */
+  amount: string;
+  usd_rate: string;
+  redeem_request_type: string;
+  account: string;
+  status: Generated<RedeemStatus>;
   created_at: string;
 }
 

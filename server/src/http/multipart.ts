@@ -16,6 +16,8 @@ import { type FieldSchema, type FieldValues, readFields } from './fields';
 export interface FileRule {
   kind: MediaKind;
   required: boolean;
+  /** A tighter size limit than the server's for the kind. */
+  maxBytes?: number;
 }
 
 export interface MultipartForm<S extends FieldSchema, F extends Record<string, FileRule>> {
@@ -59,7 +61,7 @@ export async function readMultipart<
   const fileNames = Object.keys(form.files);
   const largestFile = Math.max(
     0,
-    ...fileNames.map((name) => limits.maxFileBytes[form.files[name]!.kind]),
+    ...fileNames.map((name) => fileLimit(form.files[name]!, limits.maxFileBytes)),
   );
   const saved: string[] = [];
   savedByRequest.set(request, saved);
@@ -87,7 +89,7 @@ export async function readMultipart<
       const fileRule = Object.hasOwn(form.files, name) ? form.files[name] : undefined;
       if (fileRule === undefined) fail(400, `Unexpected file ${name}`);
       if (Object.hasOwn(files, name)) fail(400, `${name} was sent twice`);
-      const maxBytes = limits.maxFileBytes[fileRule.kind];
+      const maxBytes = fileLimit(fileRule, limits.maxFileBytes);
       const stored = await storeFile(media, part, fileRule.kind, maxBytes);
       saved.push(stored.name);
       files[name] = stored;
@@ -103,6 +105,11 @@ export async function readMultipart<
     abandonBody(request);
     throw asRefusal(error);
   }
+}
+
+function fileLimit(rule: FileRule, serverLimits: Record<MediaKind, number>): number {
+  const serverLimit = serverLimits[rule.kind];
+  return rule.maxBytes === undefined ? serverLimit : Math.min(rule.maxBytes, serverLimit);
 }
 
 /** Deletes the uploads of a request that ends with a refusal. */

@@ -1,5 +1,3 @@
-import { type SqlBool, sql } from 'kysely';
-
 import { type Db } from '../db/schema';
 import { type Page } from '../http/paging';
 import {
@@ -133,44 +131,4 @@ export async function soundPage(
 /** "%text%" for LIKE, with the text's own wildcards taken literally. */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
-}
-
-/**
- * Posts whose caption, hashtags, or author's full or user name contain the keyword, newest
- * first; an empty keyword lists every post. LIKE folds ASCII letters only, and no index
- * helps a "contains" search: this one reads the posts table.
- */
-export async function searchPage(
-  db: Db,
-  keyword: string,
-  audience: Audience,
-  page: Page,
-): Promise<PostPage> {
-  const text = keyword.trim();
-  const pattern = containsPattern(text);
-  const like = (column: string) => sql<SqlBool>`${sql.ref(column)} like ${pattern} escape '\\'`;
-  const matching = () => {
-    const visible = db.selectFrom('posts').where(shownTo(db, audience, 'posts.user_id'));
-    if (text === '') return visible;
-    const authors = db
-      .selectFrom('users')
-      .select('users.user_id')
-      .where((eb) => eb.or([like('users.full_name'), like('users.user_name')]));
-    return visible.where((eb) =>
-      eb.or([
-        like('posts.post_description'),
-        like('posts.post_hash_tag'),
-        eb('posts.user_id', 'in', authors),
-      ]),
-    );
-  };
-  const ids = matching()
-    .select('posts.post_id')
-    .orderBy('posts.created_at', 'desc')
-    .orderBy('posts.post_id', 'desc');
-  return pageOf(
-    ids,
-    () => countOf(matching().select((eb) => eb.fn.countAll<number>().as('n'))),
-    page,
-  );
 }

@@ -1,6 +1,7 @@
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { type Db } from '../db/schema';
+import { searchPostsPage } from '../discovery/postSearch';
 import { optionalUser, requireUser } from '../http/auth';
 import { fail, ok } from '../http/envelope';
 import { field, readFields } from '../http/fields';
@@ -8,13 +9,7 @@ import { pageFields } from '../http/paging';
 import { recordView, toggleLike } from '../posts/engagement';
 import { followingPage, relatedPage, trendingPage } from '../posts/feedLists';
 import { type Audience, audienceOf, type PostPage } from '../posts/listPaging';
-import {
-  hashtagPage,
-  likedPostsPage,
-  searchPage,
-  soundPage,
-  userPostsPage,
-} from '../posts/postLists';
+import { hashtagPage, likedPostsPage, soundPage, userPostsPage } from '../posts/postLists';
 import { type FeedPost, loadFeedPosts, loadSinglePost } from '../posts/feedRecord';
 import { normaliseTag, TAG_MAX } from '../posts/hashtags';
 import { deleteOwnPost } from '../posts/removal';
@@ -132,7 +127,7 @@ export function registerPostRoutes(app: FastifyInstance): void {
     });
     const viewerId = await checkedViewer(request, input.user_id, 'user_id');
     return videoList(db, 'Search results', viewerId, (a) =>
-      searchPage(db, input.keyword, a, input),
+      searchPostsPage(db, input.keyword, a, input),
     );
   });
 

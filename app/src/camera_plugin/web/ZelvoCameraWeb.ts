@@ -1,39 +1,64 @@
 import { WebPlugin } from '@capacitor/core';
 
-import { type ChannelArgument, type ZelvoCameraPlugin } from '../definitions';
+import { appFiles } from '@/platform/files';
+import { ffmpeg } from '@/platform/ffmpeg';
+import { store } from '@/platform/store';
+import { splitCommandLine } from '@/lib/commandLine';
+
+import {
+  type ChannelArgument,
+  FINISHED_METHOD,
+  PURCHASE_METHOD,
+  type ZelvoCameraPlugin,
+} from '../definitions';
+import { cameraSession } from './cameraSession';
 import { downloadFile, readDocument } from './files';
 
-const NO_RECORDER = 'The camera plug-in records only in the native app';
-const NO_STORE = 'Store purchases need the native app';
+function extensionOf(type: string): string {
+  return type.startsWith('video/mp4') ? 'mp4' : 'webm';
+}
 
-/** The plug-in in a browser: the photo library is the browser's downloads; nothing else exists. */
+/**
+ * The plug-in in a browser: getUserMedia and MediaRecorder record in segments; a finished
+ * recording is written to app storage and its path called back; the photo library is the
+ * browser's downloads.
+ */
 export class ZelvoCameraWeb extends WebPlugin implements ZelvoCameraPlugin {
   async start(): Promise<void> {
-    throw this.unavailable(NO_RECORDER);
+    await cameraSession().open();
+    cameraSession().start();
   }
 
   async stop(): Promise<void> {
-    throw this.unavailable(NO_RECORDER);
+    const path = await this.saveRecording();
+    this.notifyListeners(FINISHED_METHOD, { method: FINISHED_METHOD, arguments: path });
   }
 
   async pause(): Promise<void> {
-    throw this.unavailable(NO_RECORDER);
+    cameraSession().pause();
   }
 
   async resume(): Promise<void> {
-    throw this.unavailable(NO_RECORDER);
+    cameraSession().resume();
   }
 
   async toggle(): Promise<void> {
-    throw this.unavailable(NO_RECORDER);
+    await cameraSession().toggle();
   }
 
   async flash(): Promise<void> {
-    throw this.unavailable(NO_RECORDER);
+    await cameraSession().flash();
   }
 
-  async merge_audio_video(_options: ChannelArgument): Promise<void> {
-    throw this.unavailable(NO_RECORDER);
+  /** Ends the recording and merges the sound at `value` into it with FFmpeg. */
+  async merge_audio_video({ value }: ChannelArgument): Promise<void> {
+    const recording = await this.saveRecording();
+    const dir = await appFiles().workingDirectory();
+    const merged = `${dir}/merged${Date.now()}.mp4`;
+    const line = `-i ${recording} -i ${value} -y -c:v copy -c:a aac -map 0:v:0 -map 1:a:0 ${merged}`;
+    const code = await ffmpeg().execute(splitCommandLine(line));
+    if (code !== 0) throw new Error('the sound could not be merged');
+    this.notifyListeners(FINISHED_METHOD, { method: FINISHED_METHOD, arguments: merged });
   }
 
   /** Offers the documents-folder picture at `value` as a download under its own name. */
@@ -42,7 +67,18 @@ export class ZelvoCameraWeb extends WebPlugin implements ZelvoCameraPlugin {
     downloadFile(file, file.name);
   }
 
-  async in_app_purchase_id(_options: ChannelArgument): Promise<void> {
-    throw this.unavailable(NO_STORE);
+  /** Buys in the browser's store; a completed purchase calls back with its receipt. */
+  async in_app_purchase_id({ value }: ChannelArgument): Promise<void> {
+    const purchase = await store().purchase(value);
+    if (purchase === null) return;
+    this.notifyListeners(PURCHASE_METHOD, { method: PURCHASE_METHOD, arguments: purchase.receipt });
+  }
+
+  private async saveRecording(): Promise<string> {
+    const video = await cameraSession().stop();
+    const dir = await appFiles().workingDirectory();
+    const path = `${dir}/recording${Date.now()}.${extensionOf(video.type)}`;
+    await appFiles().write(path, video);
+    return path;
   }
 }

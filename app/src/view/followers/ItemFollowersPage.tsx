@@ -2,6 +2,7 @@ import { type UIEvent, useEffect, useRef } from 'react';
 
 import { type FollowListType } from '@/api/ApiService';
 import { debugLog } from '@/lib/debugLog';
+import { isScrolledToEnd } from '@/lib/scrollEnd';
 import { type FollowerUserData } from '@/model/followers/FollowerFollowingData';
 import { Topic, usePagedList } from '@/state';
 import { DataNotFound } from '@/ui/customview/DataNotFound';
@@ -18,11 +19,6 @@ interface ItemFollowersPageProps {
   userId: string;
   /** 0 the user's followers, 1 whom the user follows. */
   kind: FollowListType;
-}
-
-/** Within a pixel of the end: fractional scroll positions never quite equal the extent. */
-function atEnd(list: HTMLElement): boolean {
-  return list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
 }
 
 /** One page of the follower screen: a list that loads ten more each time its end is reached. */
@@ -52,7 +48,7 @@ export function ItemFollowersPage({ userId, kind }: ItemFollowersPageProps) {
   }, [hasRows, loadNext]);
 
   const onScroll = (event: UIEvent<HTMLElement>) => {
-    if (atEnd(event.currentTarget)) loadNext();
+    if (isScrolledToEnd(event.currentTarget)) loadNext();
   };
 
   const open = (follower: FollowerUserData) => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { useSharedUserFollowsWallet } from '@/state/walletSync';
 import { invalidate, Topic } from '@/state';
 import { OfflineBanner } from '@/ui/OfflineBanner';
 import { type MyLoading } from '@/utils/myloading/MyLoading';
@@ -30,6 +31,7 @@ export function onBottomBarTap(index: BarEntry, myLoading: MyLoading): void {
 /** The shell: the four pages (kept alive, one shown) over the bottom bar. */
 export function MainScreen() {
   const myLoading = useMyLoading();
+  useSharedUserFollowsWallet();
   const [pages] = useState(createShellPages);
   const [session] = useState(() => new SessionManager());
   const shown = useRef(false);

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { debugLog } from '@/lib/debugLog';
 import { wait } from '@/lib/wait';
 import { nav } from '@/navigation';
 import { checkStoredToken } from '@/state/session';
@@ -12,10 +13,22 @@ import { BarEntry } from './barEntries';
 import { MainScreen } from './MainScreen';
 import styles from './MyZelvoApp.module.css';
 
-/** Registers for push messages. */
+let markShellShown: () => void = () => {};
+/** Settles once the shell has replaced the splash; the push client loads only then. */
+const shellShown = new Promise<void>((resolve) => (markShellShown = resolve));
+
+/** Registers for push messages, once the shell is up so its code never holds up the start. */
 export async function saveTokenUpdate(): Promise<void> {
   const session = new SessionManager();
   await session.initPref();
+  await shellShown;
+  try {
+    const { registerForPush } = await import('./pushRegistration');
+    await registerForPush(session);
+  } catch (error) {
+    // No push token then: registration sends what the session holds.
+    debugLog('push messaging unavailable:', String(error));
+  }
 }
 
 /** Loads the stored session, then replaces the splash (and everything under it) with the shell. */
@@ -28,6 +41,7 @@ export async function getUserData(myLoading: MyLoading): Promise<void> {
   myLoading.setSelectedItem(BarEntry.home);
   checkStoredToken();
   void nav.replaceAll(<MainScreen />);
+  markShellShown();
 }
 
 /** The splash: the logo while the session loads. Nothing on it is tappable. */

@@ -1,8 +1,6 @@
-import { nav } from '@/navigation';
 import { permissions, type Permissions } from '@/platform/permissions';
 import { Platform } from '@/platform/Platform';
-
-import { CameraScreen } from './CameraScreen';
+import { type CameraSound, openCameraScreen } from '@/view/routes';
 
 /**
  * Whether the camera may open after asking. Android asks camera, then microphone, then storage,
@@ -17,13 +15,13 @@ export async function mayOpenCamera(service: Permissions, isAndroid: boolean): P
 
 let asking = false;
 
-/** Asks for the permissions and pushes the camera screen when they allow it. */
-export async function openCameraAfterPermissions(): Promise<void> {
+/** Asks for the permissions and pushes the camera screen, over `sound` when given, if they allow it. */
+export async function openCameraAfterPermissions(sound?: CameraSound): Promise<void> {
   if (asking) return; // a second tap while the prompts are up
   asking = true;
   try {
     if (await mayOpenCamera(permissions(), Platform.isAndroid)) {
-      void nav.push(<CameraScreen />);
+      void openCameraScreen(sound);
     }
   } finally {
     asking = false;

@@ -30,18 +30,26 @@ export function routeForLinkEvent(event: unknown): LinkRoute {
 }
 
 /**
+ * Opens the post in the full-screen video list as a single post, behind the loader while its
+ * record loads; if the request fails the loader stays until back closes it, and nothing opens.
+ */
+export async function openSinglePost(postId: string): Promise<void> {
+  const loader = showLoaderDialog();
+  const { data } = await fetchPost(postId);
+  if (!data) return; // the reader refuses such a reply already
+  const list = [toFeedPost(data)];
+  loader.close();
+  void openVideoList({ list, index: 0, type: VideoListKind.singlePost });
+}
+
+/**
  * Opens what a link event names. A post waits for its record behind the loader; if the
  * request fails the loader stays until back closes it, and nothing opens.
  */
 export async function openLinkTarget(event: unknown): Promise<void> {
   const route = routeForLinkEvent(event);
   if (route.open === 'post') {
-    const loader = showLoaderDialog();
-    const { data } = await fetchPost(route.postId);
-    if (!data) return; // the reader refuses such a reply already
-    const list = [toFeedPost(data)];
-    loader.close();
-    void openVideoList({ list, index: 0, type: VideoListKind.singlePost });
+    await openSinglePost(route.postId);
   } else if (route.open === 'profile') {
     void openProfile(route.userId, 2);
   }

@@ -5,23 +5,28 @@ import { SessionManager } from '@/utils/SessionManager';
 import { HomeScreen } from '@/view/home/HomeScreen';
 
 import { BarEntry } from './barEntries';
-import { ExploreScreen, NotificationScreen } from './placeholders';
+
+const ExploreScreen = lazy(() =>
+  import('@/view/explore/ExploreScreen').then((module) => ({ default: module.ExploreScreen })),
+);
 
 const ProfileScreen = lazy(() =>
   import('@/view/profile/ProfileScreen').then((module) => ({ default: module.ProfileScreen })),
 );
 
+const NotificationScreen = lazy(() =>
+  import('@/view/notification/NotificationScreen').then((module) => ({
+    default: module.NotificationScreen,
+  })),
+);
+
 /**
- * The own-profile tab. Its screen loads once someone is signed in, as early as when it was part of
- * the start-up bundle; signed out the tab is never shown and there is no profile to load.
+ * A tab that needs a signed-in user. Its screen loads once someone is signed in, as early as
+ * when it was part of the start-up bundle; signed out the tab is never shown and has nothing to load.
  */
-function OwnProfilePage({ userId }: { userId: string }) {
+function SignedInPage({ children }: { children: ReactNode }) {
   if (!useViewer().signedIn) return null;
-  return (
-    <Suspense fallback={<div aria-busy="true" />}>
-      <ProfileScreen type={0} userId={userId} />
-    </Suspense>
-  );
+  return <Suspense fallback={<div aria-busy="true" />}>{children}</Suspense>;
 }
 
 /** The shell's pages in bar order; the "Create" entry has none (it opens the camera). */
@@ -36,9 +41,21 @@ export function createShellPages(): Record<ShellPage, ReactNode> {
   const ownUserId = String(SessionManager.userId);
   return {
     home: <HomeScreen />,
-    explore: <ExploreScreen />,
-    notification: <NotificationScreen />,
-    profile: <OwnProfilePage userId={ownUserId} />,
+    explore: (
+      <Suspense fallback={<div aria-busy="true" />}>
+        <ExploreScreen />
+      </Suspense>
+    ),
+    notification: (
+      <SignedInPage>
+        <NotificationScreen />
+      </SignedInPage>
+    ),
+    profile: (
+      <SignedInPage>
+        <ProfileScreen type={0} userId={ownUserId} />
+      </SignedInPage>
+    ),
   };
 }
 

@@ -4,22 +4,25 @@ import { Const } from '@/config/Const';
 import { NumberFormatter } from '@/lib/NumberFormatter';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
 import { TintedImage } from '@/ui/TintedImage';
-import { type VideoListKind } from '@/view/home/videoListKind';
+import { VideoListKind } from '@/view/home/videoListKind';
 import { openVideoList } from '@/view/routes';
 import { useLongPress } from '@/view/video/useLongPress';
 
 import styles from './ItemPost.module.css';
 
-/** Which list the video list pages through: the user's posts, or the posts the user liked. */
-export type PostListType = typeof VideoListKind.userVideos | typeof VideoListKind.likedVideos;
+/** Which list the video list pages through: the user's posts, the posts the user liked, or a sound's. */
+export type PostListType =
+  typeof VideoListKind.userVideos | typeof VideoListKind.likedVideos | typeof VideoListKind.sound;
 
 export interface ItemPostProps {
   post: UserVideoData;
   /** The whole list the post belongs to; the video list opens over it. */
   list: readonly UserVideoData[];
   type: PostListType;
-  /** Whose posts these are. */
-  userId: string;
+  /** Whose posts these are (the user lists). */
+  userId?: string;
+  /** The sound's id as text (the sound list). */
+  soundId?: string;
   /** Runs before the video list opens. */
   onTap?: () => void;
   /** Only given where a long press means something; elsewhere a long press does nothing. */
@@ -27,7 +30,7 @@ export interface ItemPostProps {
 }
 
 /** One grid cell: the post's thumbnail with its view count; a tap opens the video list there. */
-export function ItemPost({ post, list, type, userId, onTap, onLongPress }: ItemPostProps) {
+export function ItemPost({ post, list, type, userId, soundId, onTap, onLongPress }: ItemPostProps) {
   const [broken, setBroken] = useState(false);
   const press = useLongPress(() => onLongPress?.());
   const image = post.post_image ?? '';
@@ -35,7 +38,8 @@ export function ItemPost({ post, list, type, userId, onTap, onLongPress }: ItemP
   const open = () => {
     if (press.wasLongPress()) return;
     onTap?.();
-    void openVideoList({ list, index: list.indexOf(post), type, userId: Number(userId) });
+    const source = type === VideoListKind.sound ? { soundId } : { userId: Number(userId) };
+    void openVideoList({ list, index: list.indexOf(post), type, ...source });
   };
 
   return (

@@ -21,8 +21,18 @@ function rowTitles(): (string | null)[] {
 const GENERAL = ['Help', 'Terms of use', 'Privacy policy', 'Delete Account'];
 
 it.each([
-  [0, ['Notify me', 'Share profile', 'My QR Code', 'Request verification', ...GENERAL]],
-  [1, ['Notify me', 'Share profile', 'My QR Code', ...GENERAL]],
+  [
+    0,
+    [
+      'Notify me',
+      'Share profile',
+      'My QR Code',
+      'Glimmo wallet',
+      'Request verification',
+      ...GENERAL,
+    ],
+  ],
+  [1, ['Notify me', 'Share profile', 'My QR Code', 'Glimmo wallet', ...GENERAL]],
 ])('a user with is_verify %i gets these rows', async (isVerify, rows) => {
   const { myLoading } = renderNavigation(<div />);
   myLoading.setUser(user(isVerify));

@@ -3,7 +3,13 @@ import { type ReactNode, useState } from 'react';
 import { useOverlay } from '@/navigation';
 import { TitleBar } from '@/ui/TitleBar';
 import { useMyLoading } from '@/utils/myloading/useMyLoading';
-import { openMyProfileShare, openMyQrCode, openVerification, openWebView } from '@/view/routes';
+import {
+  openMyProfileShare,
+  openMyQrCode,
+  openVerification,
+  openWallet,
+  openWebView,
+} from '@/view/routes';
 
 import { askToDeleteAccount, askToLogOut } from './accountActions';
 import { ItemSetting } from './ItemSetting';
@@ -63,6 +69,11 @@ export function SettingScreen() {
             icon="icons/qr_code.png"
             title="My QR Code"
             onTap={() => void openMyQrCode()}
+          />
+          <ItemSetting
+            icon="icons/wallet.png"
+            title="Glimmo wallet"
+            onTap={() => void openWallet()}
           />
           {canRequestVerification && (
             <ItemSetting

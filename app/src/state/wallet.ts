@@ -1,0 +1,91 @@
+import { ApiService } from '@/api/ApiService';
+import { type RestResponse } from '@/model/rest/RestResponse';
+import { type MyWalletData } from '@/model/wallet/MyWallet';
+import { type RewardingActionData } from '@/model/wallet/RewardingActions';
+import { type MyLoading } from '@/utils/myloading/MyLoading';
+import { useMyLoadingInstance } from '@/utils/myloading/useMyLoading';
+import { SessionManager } from '@/utils/SessionManager';
+
+import { invalidate, Topic } from './invalidation';
+import { useServerRecord } from './useServerRecord';
+import { copySessionUser } from './walletSync';
+
+// Each coin action runs on a client of its own that nothing closes: leaving the screen that asked
+// must not cut short a request that moves coins. When it completes the stored profile is fresh,
+// and every screen showing wallet figures asks for them again.
+
+function announceWalletChange(): void {
+  invalidate(Topic.wallet, Topic.profile(SessionManager.userId));
+}
+
+async function moveCoins<R>(run: (api: ApiService) => Promise<R>): Promise<R> {
+  try {
+    return await run(new ApiService());
+  } finally {
+    announceWalletChange();
+  }
+}
+
+/** Sends `coin` coins to the user; the session's user is fresh once it completes. */
+export function sendGift(coin: number, toUserId: number): Promise<RestResponse> {
+  return moveCoins((api) => api.sendCoin(String(coin), String(toUserId)));
+}
+
+/** Reports a store purchase of `coin` coins with its receipt. */
+export function reportPurchase(coin: number, receipt: string): Promise<RestResponse> {
+  return moveCoins((api) => api.purchaseCoin(String(coin), receipt));
+}
+
+/** Asks for a payout of the whole balance. */
+export function requestRedeem(
+  amount: string,
+  method: string,
+  account: string,
+): Promise<RestResponse> {
+  return moveCoins((api) => api.redeemRequest(amount, method, account));
+}
+
+/** The coin-rate record's `usd_rate`; a reply without a rate keeps the one shown. */
+export function useCoinRate(): { rate: string; reload(): void } {
+  const { record, reload } = useServerRecord({
+    key: 'coin-rate',
+    fetch: (api) => api.getCoinRateList(),
+    accept: (reply) => reply.data !== undefined,
+  });
+  return { rate: record?.data?.usd_rate ?? '0', reload };
+}
+
+/** The actions that earn coins, in the order received. */
+export function useRewardingActions(): { actions: RewardingActionData[]; reload(): void } {
+  const { record, reload } = useServerRecord({
+    key: 'rewarding-actions',
+    fetch: (api) => api.getRewardingActions(),
+  });
+  return { actions: record?.data ?? [], reload };
+}
+
+/** The signed-in user's wallet record, asked again whenever coins moved anywhere in the app. */
+export function useMyWallet(): { wallet: MyWalletData | undefined; reload(): void } {
+  const myLoading = useMyLoadingInstance();
+  const { record, reload } = useServerRecord({
+    key: 'my-wallet',
+    fetch: (api) => api.getMyWalletCoin(),
+    topics: [Topic.wallet],
+    accept: (reply) => reply.data !== undefined,
+    // Coins may have arrived from others since the last profile load: the balance that gifts
+    // and payouts are reckoned from must be the one shown here.
+    onRecord: (reply) => {
+      const shown = reply.data?.my_wallet;
+      if (shown !== undefined && shown !== myLoading.getUser()?.data?.my_wallet) {
+        void refreshSharedUser(myLoading);
+      }
+    },
+  });
+  return { wallet: record?.data, reload };
+}
+
+async function refreshSharedUser(myLoading: MyLoading): Promise<void> {
+  const api = new ApiService();
+  await api.getProfile(String(SessionManager.userId));
+  await copySessionUser(myLoading);
+}

@@ -1,0 +1,22 @@
+import { spawn } from 'node:child_process';
+
+/**
+ * The real server in a child process on a free loopback port over `dataDir`, without demo content;
+ * resolves once it prints its address.
+ */
+export function startServer(root, dataDir) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', SEED_DEMO: 'false' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.once('exit', (code) => reject(new Error(`server exited (${code}): ${output}`)));
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const match = /running at (http:\/\/\S+)/.exec(output);
+      if (match) resolve({ url: match[1], child });
+    });
+  });
+}
