@@ -158,8 +158,10 @@ describe('User/setNotificationSettings', () => {
   it.each([
     ['push-token-9', 'push-token-9'],
     ['destroy', ''],
+    ['', ''],
   ])('stores %j as %j', async (sent, stored) => {
-    await post(server, 'User/setNotificationSettings', { device_token: sent }, me);
+    const reply = await post(server, 'User/setNotificationSettings', { device_token: sent }, me);
+    expect(reply.body).toMatchObject({ status: 200 });
     const row = await server.context.db
       .selectFrom('users')
       .select('device_token')
@@ -290,7 +292,7 @@ describe('bad input', () => {
       false,
       401,
     ],
-    ['empty device token', 'User/setNotificationSettings', { device_token: '' }, true, 400],
+    ['no device token', 'User/setNotificationSettings', {}, true, 400],
     ['form where multipart belongs', 'User/updateProfile', { full_name: 'x' }, true, 400],
     ['verification without photos', 'User/verifyRequest', { id_number: '1' }, true, 400],
     ['deletion without a token', 'User/deleteMyAccount', {}, false, 401],

@@ -142,7 +142,8 @@ export function registerUserRoutes(app: FastifyInstance): void {
 
   app.post('/api/User/setNotificationSettings', async (request) => {
     const userId = await requireUser(request);
-    const input = readFields(request.body, { device_token: field.text({ min: 1, max: 4096 }) });
+    // Empty means "on, no device yet": a client that has no push token may still turn them on.
+    const input = readFields(request.body, { device_token: field.text({ max: 4096 }) });
     const off = input.device_token === NOTIFICATIONS_OFF;
     await setDeviceToken(db, userId, off ? '' : input.device_token);
     return ok(off ? 'Notifications turned off' : 'Notifications turned on');
