@@ -303,6 +303,19 @@ describe('the For You feed', () => {
       .toBe(0);
   });
 
+  it('pauses and plays the video on screen with the space key', async () => {
+    const { page } = app;
+    const pager = await openForYou(page);
+    const postId = await postIdOf(await currentItem(pager));
+    await expectPlaying(page, postId);
+    // The first key only gives sound.
+    await page.keyboard.press('Shift');
+    await page.keyboard.press(' ');
+    await expectPaused(page, postId);
+    await page.keyboard.press(' ');
+    await expectPlaying(page, postId);
+  });
+
   it('opens the report sheet for the post on a long press', async () => {
     const { page } = app;
     const pager = await openForYou(page);

@@ -6,6 +6,7 @@ import { useIsTopScreen } from '@/navigation';
 import { countView } from '@/state';
 
 import { PlayIcon } from './itemIcons';
+import { isTyping, screenHasFocus } from './pagerInput';
 import { PlaybackBar } from './PlaybackBar';
 import styles from './players.module.css';
 import { soundUnlock } from './soundUnlock';
@@ -79,6 +80,20 @@ export function FeedPlayer({
   const decideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(decideTimer.current), []);
   const togglePause = () => setUserPaused((paused) => !paused);
+
+  // Space pauses and plays the video on screen, unless a control or a field has the key.
+  useEffect(() => {
+    if (!showing) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== ' ' || event.defaultPrevented || event.repeat) return;
+      if (isTyping(event.target) || !screenHasFocus() || soundUnlock.consumed(event)) return;
+      if (event.target instanceof HTMLElement && event.target.closest('button, a, [role]')) return;
+      event.preventDefault();
+      setUserPaused((paused) => !paused);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [showing]);
 
   // A single tap waits out the double-tap window, so a double tap never also pauses.
   const onTap = (event: MouseEvent) => {

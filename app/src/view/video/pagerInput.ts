@@ -10,7 +10,7 @@ const WHEEL_STEP_PX = 30;
 const WHEEL_QUIET_MS = 200;
 const LINE_PX = 40;
 
-function isTyping(target: EventTarget | null): boolean {
+export function isTyping(target: EventTarget | null): boolean {
   return (
     target instanceof HTMLElement &&
     (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName))
@@ -18,7 +18,7 @@ function isTyping(target: EventTarget | null): boolean {
 }
 
 /** Nothing above the screen (a sheet or dialog) is taking the keys. */
-function screenHasFocus(): boolean {
+export function screenHasFocus(): boolean {
   return nav.openEntries().at(-1)?.kind === 'screen';
 }
 

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import { isTyping } from './pagerInput';
+
 type Listener = (unmuted: boolean) => void;
 
 /** Events that give the page the right to play sound (a swipe's touch end among them). */
@@ -7,13 +9,6 @@ const GESTURES = ['click', 'keydown', 'touchend', 'pointerup'] as const;
 /** A tap's click follows its touch end or pointer up within this time. */
 const SAME_GESTURE_MS = 1000;
 const CHOICE_KEY = 'tavvo.muted';
-
-function isTyping(target: EventTarget | null): boolean {
-  return (
-    target instanceof HTMLElement &&
-    (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName))
-  );
-}
 
 function storedChoice(): boolean {
   try {
