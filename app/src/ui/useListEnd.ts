@@ -1,9 +1,6 @@
 import { type UIEvent, useEffect, useRef } from 'react';
 
-/** Within a pixel of the end: fractional scroll positions never quite equal the extent. */
-export function atListEnd(list: HTMLElement): boolean {
-  return list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-}
+import { isScrolledToEnd } from '@/lib/scrollEnd';
 
 /**
  * Calls `onEnd` when a scrolling list reaches its end: on scroll, and when the end marker comes
@@ -21,7 +18,7 @@ export function useListEnd(hasRows: boolean, onEnd: () => void) {
     return () => observer.disconnect();
   }, [hasRows, onEnd]);
   const onScroll = (event: UIEvent<HTMLElement>) => {
-    if (atListEnd(event.currentTarget)) onEnd();
+    if (isScrolledToEnd(event.currentTarget)) onEnd();
   };
   return { endMarker, onScroll };
 }

@@ -2,14 +2,7 @@
  * The browser's stand-ins for the phone's folders: the app's documents folder is the origin's
  * private file system, and the public Download folder is the browser's own downloads.
  */
-
-/** A name that stays one file inside one folder: no separators, no dot names. */
-function safeFileName(name: string): string {
-  const base = name.split(/[\\/]/).pop() ?? '';
-  const cleaned = base.replace(/[^\w.-]/g, '_');
-  if (cleaned === '' || /^\.+$/.test(cleaned)) throw new Error(`not a file name: ${name}`);
-  return cleaned;
-}
+import { safeFileName } from '@/platform/files/safeFileName';
 
 /** Writes `data` as `name` in the documents folder, replacing an earlier file; returns its path. */
 export async function writeDocument(name: string, data: Blob): Promise<string> {

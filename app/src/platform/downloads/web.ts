@@ -2,6 +2,7 @@ import { debugLog } from '@/lib/debugLog';
 
 import { type AppFiles } from '../files';
 import { fetchWithProgress } from '../files/fetchWithProgress';
+import { safeFileName } from '../files/safeFileName';
 import {
   type DownloadManager,
   type DownloadMessage,
@@ -10,14 +11,6 @@ import {
 } from './definitions';
 
 type Listener = (message: DownloadMessage) => void;
-
-/** A name that stays one file in one folder. */
-export function safeFileName(name: string): string {
-  const base = name.split(/[\\/]/).pop() ?? '';
-  const cleaned = base.replace(/[^\w.-]/g, '_');
-  if (cleaned === '' || /^\.+$/.test(cleaned)) throw new Error(`not a file name: ${name}`);
-  return cleaned;
-}
 
 /** Downloads with fetch into app storage, reporting through named ports. */
 export class FetchDownloadManager implements DownloadManager {

@@ -1,5 +1,6 @@
 import { type FormEvent, type UIEvent, useEffect, useRef, useState } from 'react';
 
+import { isScrolledToEnd } from '@/lib/scrollEnd';
 import { type CommentData } from '@/model/comment/Comment';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
 import { useOverlay } from '@/navigation';
@@ -18,11 +19,6 @@ import { ItemComment } from './ItemComment';
 
 interface CommentScreenProps {
   post: UserVideoData;
-}
-
-/** Within a pixel of the end: fractional scroll positions never quite equal the extent. */
-function atEnd(list: HTMLElement): boolean {
-  return list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
 }
 
 /** What a refused request tells the viewer: the server's own words when it gave any. */
@@ -56,7 +52,7 @@ export function CommentScreen({ post }: CommentScreenProps) {
   }, [shownGeneration]);
 
   const onScroll = (event: UIEvent<HTMLElement>) => {
-    if (atEnd(event.currentTarget)) comments.loadNext();
+    if (isScrolledToEnd(event.currentTarget)) comments.loadNext();
   };
 
   const send = (event: FormEvent) => {

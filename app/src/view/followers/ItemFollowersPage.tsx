@@ -1,12 +1,12 @@
-import { type UIEvent, useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { type FollowListType } from '@/api/ApiService';
 import { debugLog } from '@/lib/debugLog';
-import { isScrolledToEnd } from '@/lib/scrollEnd';
 import { type FollowerUserData } from '@/model/followers/FollowerFollowingData';
 import { Topic, usePagedList } from '@/state';
 import { DataNotFound } from '@/ui/customview/DataNotFound';
 import { ListRetry } from '@/ui/ListRetry';
+import { useListEnd } from '@/ui/useListEnd';
 import { openProfile } from '@/view/routes';
 
 import { ItemFollowers } from './ItemFollowers';
@@ -30,26 +30,14 @@ export function ItemFollowersPage({ userId, kind }: ItemFollowersPageProps) {
       api.getFollowersList(userId, String(start), String(limit), kind),
   });
   const followers = list.items;
-  const endMarker = useRef<HTMLDivElement>(null);
   const { loadNext } = list;
 
   useEffect(() => debugLog(`follow list ${kind}:`, followers.length), [kind, followers.length]);
 
   // A list shorter than its box never scrolls; the end coming into view counts as reaching it.
+  // A list shorter than its box never scrolls; the end coming into view counts as reaching it.
   const hasRows = followers.length > 0;
-  useEffect(() => {
-    const marker = endMarker.current;
-    if (!marker || !hasRows) return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) loadNext();
-    });
-    observer.observe(marker);
-    return () => observer.disconnect();
-  }, [hasRows, loadNext]);
-
-  const onScroll = (event: UIEvent<HTMLElement>) => {
-    if (isScrolledToEnd(event.currentTarget)) loadNext();
-  };
+  const { endMarker, onScroll } = useListEnd(hasRows, loadNext);
 
   const open = (follower: FollowerUserData) => {
     const id = kind === 0 ? follower.from_user_id : follower.to_user_id;
