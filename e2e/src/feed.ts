@@ -116,21 +116,40 @@ export async function swipe(
   }
 }
 
+/**
+ * The page a pager rests on, or undefined while it is still moving: `data-current` already
+ * names the nearer page halfway through a fling, and a finger that lands before the fling ends
+ * catches it instead of turning a page.
+ */
+export function restingIndex(pager: Locator): Promise<number | undefined> {
+  return pager.evaluate((element) => {
+    const size = element.clientHeight;
+    const index = Number(element.getAttribute('data-current'));
+    return size > 0 && Math.abs(element.scrollTop - index * size) < 1 ? index : undefined;
+  });
+}
+
+async function restOn(pager: Locator, index: number): Promise<void> {
+  await expect.poll(() => restingIndex(pager), { timeout: SETTLE_MS }).toBe(index);
+}
+
 /** Swipes the pager one page on and waits until it has settled there. */
 export async function swipeToNext(page: Page, pager: Locator): Promise<number> {
   const from = await currentIndex(pager);
+  await restOn(pager, from);
   // At the end of what is loaded a person waits for the next page to come before swiping on.
   await expect
     .poll(() => pager.locator(':scope > *').count(), { timeout: SETTLE_MS })
     .toBeGreaterThan(from + 1);
   await swipe(page, 'up');
-  await expect.poll(() => currentIndex(pager), { timeout: SETTLE_MS }).toBe(from + 1);
+  await restOn(pager, from + 1);
   return from + 1;
 }
 
 export async function swipeToPrevious(page: Page, pager: Locator): Promise<number> {
   const from = await currentIndex(pager);
+  await restOn(pager, from);
   await swipe(page, 'down');
-  await expect.poll(() => currentIndex(pager), { timeout: SETTLE_MS }).toBe(from - 1);
+  await restOn(pager, from - 1);
   return from - 1;
 }
