@@ -102,13 +102,18 @@ describe('following', () => {
       },
     ]);
 
+    const noticesOfAnn = async () =>
+      dataOf<unknown[]>(
+        await post(server, 'User/getNotificationList', { start: '0', limit: '10' }, ann),
+      );
     expect((await follow(ben, ann)).body).toMatchObject({ status: 200, message: 'Unfollowed' });
     expect(dataOf(await profile(ann, ben))).toMatchObject({ is_following: 0, followers_count: 0 });
-    // Unfollowing leaves the notice; following again does not add a second one.
+    // Unfollowing takes the notice back; following again brings exactly one.
+    expect(await noticesOfAnn()).toEqual([]);
     await follow(ben, ann);
-    const again = await post(server, 'User/getNotificationList', { start: '0', limit: '10' }, ann);
-    expect(dataOf<unknown[]>(again)).toHaveLength(1);
+    expect(await noticesOfAnn()).toHaveLength(1);
     await follow(ben, ann);
+    expect(await noticesOfAnn()).toEqual([]);
   });
 
   it('lists followers and followings newest first, by start and limit', async () => {

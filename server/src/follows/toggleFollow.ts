@@ -1,7 +1,7 @@
 import { type Db } from '../db/schema';
 import { fail } from '../http/envelope';
 import { blockedEitherWay } from '../users/blocks';
-import { notifyFollow } from '../users/notifications';
+import { notifyFollow, withdrawFollowNotice } from '../users/notifications';
 
 /**
  * Follows the user, or unfollows when already following; true when following now.
@@ -14,7 +14,10 @@ export async function toggleFollow(db: Db, followerId: number, followedId: numbe
       .where('from_user_id', '=', followerId)
       .where('to_user_id', '=', followedId)
       .executeTakeFirst();
-    if (removed.numDeletedRows > 0n) return false;
+    if (removed.numDeletedRows > 0n) {
+      await withdrawFollowNotice(trx, followerId, followedId);
+      return false;
+    }
     if (await blockedEitherWay(trx, followerId, followedId)) {
       fail(403, "You can't follow this user");
     }

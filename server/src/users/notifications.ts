@@ -39,12 +39,7 @@ export async function notify(db: Db, note: NewNotification): Promise<void> {
 
 /** Following again after unfollowing moves the old notice up rather than adding another. */
 export async function notifyFollow(db: Db, followerId: number, followedId: number) {
-  await db
-    .deleteFrom('notifications')
-    .where('sender_user_id', '=', followerId)
-    .where('received_user_id', '=', followedId)
-    .where('notification_type', '=', NotificationKind.follow)
-    .execute();
+  await withdrawFollowNotice(db, followerId, followedId);
   await notify(db, {
     senderUserId: followerId,
     receivedUserId: followedId,
@@ -52,6 +47,16 @@ export async function notifyFollow(db: Db, followerId: number, followedId: numbe
     type: NotificationKind.follow,
     message: 'started following you',
   });
+}
+
+/** An unfollow takes its "started following you" notice back. */
+export async function withdrawFollowNotice(db: Db, followerId: number, followedId: number) {
+  await db
+    .deleteFrom('notifications')
+    .where('sender_user_id', '=', followerId)
+    .where('received_user_id', '=', followedId)
+    .where('notification_type', '=', NotificationKind.follow)
+    .execute();
 }
 
 /** The user's notifications, newest first; none from users they blocked. */
