@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { chmod, copyFile, mkdir, rename, stat, unlink } from 'node:fs/promises';
+import { chmod, copyFile, mkdir, readdir, rename, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -32,6 +32,8 @@ export interface MediaStore {
   delete(name: string): Promise<void>;
 }
 
+const PARTIAL_PREFIX = '.partial-';
+
 /** One path segment: no slashes, no "..", no leading dot, at most one extension. */
 const SAFE_MEDIA_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,99}(\.[A-Za-z0-9]{1,8})?$/;
 
@@ -51,11 +53,17 @@ export class FolderMediaStore implements MediaStore {
     readonly privateDir: string = path.join(path.dirname(uploadDir), 'private'),
   ) {}
 
+  /** Makes the folders and drops the half-written files of uploads a crash cut short. */
   async init(): Promise<void> {
     await mkdir(this.uploadDir, { recursive: true });
     for (const shelf of PRIVATE_SHELVES) {
       await mkdir(this.shelfDir(shelf), { recursive: true, mode: 0o700 });
     }
+    const entries = await readdir(this.uploadDir, { withFileTypes: true });
+    const partials = entries.filter((entry) => entry.isFile() && isPartialName(entry.name));
+    await Promise.all(
+      partials.map((entry) => unlinkIfPresent(path.join(this.uploadDir, entry.name))),
+    );
   }
 
   /** The folder of a private shelf. */
@@ -66,7 +74,7 @@ export class FolderMediaStore implements MediaStore {
   async save(source: Readable, extension: MediaExtension): Promise<SavedMedia> {
     const name = `${randomBytes(16).toString('hex')}.${extension}`;
     // Written under a name the media route refuses, so half a file is never served.
-    const partial = path.join(this.uploadDir, `.partial-${name}`);
+    const partial = path.join(this.uploadDir, `${PARTIAL_PREFIX}${name}`);
     const target = createWriteStream(partial, { flags: 'wx' });
     try {
       await pipeline(source, target);
@@ -108,6 +116,10 @@ export class FolderMediaStore implements MediaStore {
     const places = [this.uploadDir, ...PRIVATE_SHELVES.map((shelf) => this.shelfDir(shelf))];
     await Promise.all(places.map((dir) => unlinkIfPresent(path.join(dir, name))));
   }
+}
+
+function isPartialName(name: string): boolean {
+  return name.startsWith(PARTIAL_PREFIX) && isSafeMediaName(name.slice(PARTIAL_PREFIX.length));
 }
 
 async function unlinkIfPresent(file: string): Promise<void> {
