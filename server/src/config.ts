@@ -19,6 +19,8 @@ export interface UploadLimits {
 export interface Config {
   host: string;
   port: number;
+  /** Serve HTTPS with a local certificate kept in `<dataDir>/tls`. */
+  https: boolean;
   /** Holds the SQLite file and the uploaded media. */
   dataDir: string;
   /** Value the `unique-key` header must carry. */
@@ -34,6 +36,8 @@ export interface Config {
   upload: UploadLimits;
   /** Seed the demo content when the database is new. */
   seedDemo: boolean;
+  /** Days an access token may go unused before it expires. */
+  tokenIdleDays: number;
   logLevel: LogLevel;
   /** The static information pages served under /pages/. */
   pagesDir: string;
@@ -76,6 +80,7 @@ const logLevels: readonly LogLevel[] = [
 export const defaultConfig: Readonly<Config> = Object.freeze({
   host: 'localhost',
   port: 8080,
+  https: false,
   dataDir: path.join(serverRoot, 'data'),
   clientKey: 'qak580',
   publicBaseUrl: null,
@@ -90,6 +95,7 @@ export const defaultConfig: Readonly<Config> = Object.freeze({
     maxFieldBytes: 64 * 1024,
   },
   seedDemo: true,
+  tokenIdleDays: 60,
   logLevel: 'warn',
   pagesDir: path.join(serverRoot, 'pages'),
   firebase: Object.freeze({ projectId: 'demo-tavvo', authEmulatorHost: null }),
@@ -100,13 +106,15 @@ export const defaultConfig: Readonly<Config> = Object.freeze({
 export function loadConfig(env: NodeJS.ProcessEnv): Config {
   const host = text(env, 'HOST') ?? defaultConfig.host;
   const port = integer(env, 'PORT', 0, 65535) ?? defaultConfig.port;
+  const https = boolean(env, 'HTTPS') ?? defaultConfig.https;
   const maxBytes = defaultConfig.upload.maxFileBytes;
   return {
     host,
     port,
+    https,
     dataDir: directory(env, 'DATA_DIR') ?? defaultConfig.dataDir,
     clientKey: text(env, 'CLIENT_KEY') ?? defaultConfig.clientKey,
-    publicBaseUrl: baseUrl(env, 'PUBLIC_BASE_URL') ?? derivedBaseUrl(host, port),
+    publicBaseUrl: baseUrl(env, 'PUBLIC_BASE_URL') ?? derivedBaseUrl(host, port, https),
     appDir: directory(env, 'APP_DIR') ?? defaultConfig.appDir,
     demoMediaDir: directory(env, 'DEMO_MEDIA_DIR') ?? defaultConfig.demoMediaDir,
     bodyLimit: integer(env, 'BODY_LIMIT_BYTES', 1024, 64 * MB) ?? defaultConfig.bodyLimit,
@@ -119,6 +127,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
       },
     },
     seedDemo: boolean(env, 'SEED_DEMO') ?? defaultConfig.seedDemo,
+    tokenIdleDays: integer(env, 'TOKEN_IDLE_DAYS', 1, 3650) ?? defaultConfig.tokenIdleDays,
     logLevel: oneOf(env, 'LOG_LEVEL', logLevels) ?? defaultConfig.logLevel,
     pagesDir: defaultConfig.pagesDir,
     firebase: {
@@ -133,9 +142,9 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
 }
 
 /** The address a browser on this machine uses for a server listening on host:port. */
-export function derivedBaseUrl(host: string, port: number): string | null {
+export function derivedBaseUrl(host: string, port: number, https = false): string | null {
   if (port === 0) return null;
-  return `http://${browsableHost(host)}:${port}/`;
+  return `${https ? 'https' : 'http'}://${browsableHost(host)}:${port}/`;
 }
 
 export function browsableHost(host: string): string {

@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
+import { type Clock, systemClock } from './clock';
 import { type Config, derivedBaseUrl } from './config';
 import { migrateToLatest, openDatabase } from './db/database';
 import { type Db } from './db/schema';
@@ -11,6 +12,8 @@ export interface AppContext {
   readonly config: Config;
   readonly db: Db;
   readonly media: MediaStore;
+  /** The time as the server sees it; tests set their own. */
+  readonly clock: Clock;
   /** This server's public address, ending in "/"; settled once it listens. */
   publicBaseUrl: string;
   close(): Promise<void>;
@@ -25,7 +28,10 @@ declare module 'fastify' {
 export const UPLOADS_FOLDER = 'media';
 
 /** Opens the database in the data folder (migrating it) and the media store. */
-export async function createContext(config: Config): Promise<AppContext> {
+export async function createContext(
+  config: Config,
+  clock: Clock = systemClock,
+): Promise<AppContext> {
   await mkdir(config.dataDir, { recursive: true });
   const media = new FolderMediaStore(path.join(config.dataDir, UPLOADS_FOLDER), [
     config.demoMediaDir,
@@ -43,6 +49,7 @@ export async function createContext(config: Config): Promise<AppContext> {
     config,
     db,
     media,
+    clock,
     publicBaseUrl:
       config.publicBaseUrl ?? derivedBaseUrl(config.host, config.port) ?? 'http://localhost/',
     close() {

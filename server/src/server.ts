@@ -1,6 +1,7 @@
 import { type AddressInfo } from 'node:net';
 
 import { buildApp, type BuildOptions } from './app';
+import { type Clock } from './clock';
 import { browsableHost, type Config } from './config';
 import { type AppContext, createContext } from './context';
 import { seed } from './seed';
@@ -15,9 +16,9 @@ export interface RunningServer {
 /** Opens the data folder, seeds it when new (if configured), and listens. */
 export async function startServer(
   config: Config,
-  options: BuildOptions = {},
+  options: BuildOptions & { clock?: Clock } = {},
 ): Promise<RunningServer> {
-  const context = await createContext(config);
+  const context = await createContext(config, options.clock);
   try {
     if (config.seedDemo) await seed(context);
     const app = buildApp(context, options);

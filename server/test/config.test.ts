@@ -20,6 +20,7 @@ describe('loadConfig', () => {
       CLIENT_KEY: 'k2',
       DATA_DIR: '/tmp/tavvo-x',
       PUBLIC_BASE_URL: 'https://tavvo.example/app',
+      TOKEN_IDLE_DAYS: '30',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -27,6 +28,7 @@ describe('loadConfig', () => {
       clientKey: 'k2',
       dataDir: '/tmp/tavvo-x',
       publicBaseUrl: 'https://tavvo.example/app/',
+      tokenIdleDays: 30,
     });
     expect(loadConfig({ HOST: '0.0.0.0', PORT: '81' }).publicBaseUrl).toBe('http://localhost:81/');
   });
@@ -40,6 +42,7 @@ describe('loadConfig', () => {
     ['PUBLIC_BASE_URL', 'ftp://tavvo.example/'],
     ['PUBLIC_BASE_URL', 'not a url'],
     ['BODY_LIMIT_BYTES', '12kb'],
+    ['TOKEN_IDLE_DAYS', '0'],
     ['SEED_DEMO', 'maybe'],
     ['LOG_LEVEL', 'loud'],
   ])('fails fast on %s=%j, naming the setting', (name, value) => {

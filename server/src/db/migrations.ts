@@ -590,4 +590,20 @@ export const migrations: readonly SchemaMigration[] = [
         .execute();
     },
   },
+  {
+    name: '0010_token_last_use',
+    async up(db) {
+      // Tokens expire after a stretch without use; the ones already out count from their issue.
+      await db.schema
+        .alterTable('access_tokens')
+        .addColumn('last_used_at', 'text', (col) => col.notNull().defaultTo(''))
+        .execute();
+      await sql`update access_tokens set last_used_at = created_at`.execute(db);
+      await db.schema
+        .createIndex('access_tokens_user_last_use')
+        .on('access_tokens')
+        .columns(['user_id', 'last_used_at'])
+        .execute();
+    },
+  },
 ];

@@ -131,6 +131,8 @@ export interface AccessTokensTable {
   token_hash: string;
   user_id: number;
   created_at: string;
+  /** When the token last admitted a request, refreshed at most once per interval. */
+  last_used_at: string;
 }
 
 /** Server-wide markers such as "demo content seeded". */

@@ -1,6 +1,6 @@
 import { type FastifyInstance } from 'fastify';
 
-import { issueToken, requireUser, revokeToken, sentToken } from '../http/auth';
+import { issueToken, requireUser, revokeToken, sentToken, tokenPolicy } from '../http/auth';
 import { fail, ok } from '../http/envelope';
 import { field, readFields } from '../http/fields';
 import { readMultipart } from '../http/multipart';
@@ -64,7 +64,8 @@ export function registerUserRoutes(app: FastifyInstance): void {
     const input = readFields(request.body, registrationFields);
     const identity = await verifiedIdentity(() => verifier.verify(input.id_token));
     const { userId, isNew } = await signInOrRegister(db, identity, input);
-    const token = await issueToken(db, userId);
+    const { clock, config } = app.ctx;
+    const token = await issueToken(db, userId, clock.now(), tokenPolicy(config.tokenIdleDays));
     const record = await loadUserRecord(db, userId, { viewerId: userId, token });
     return ok(isNew ? 'Registration successful' : 'Login successful', record);
   });

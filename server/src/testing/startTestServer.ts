@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { type FastifyInstance } from 'fastify';
 
+import { type Clock } from '../clock';
 import { type Config, loadConfig } from '../config';
 import { type AppContext } from '../context';
 import { startServer } from '../server';
@@ -15,6 +16,8 @@ export interface TestServerOptions {
   routes?: (app: FastifyInstance, ctx: AppContext) => void;
   /** Seed the demo content (off by default). */
   seed?: boolean;
+  /** The server's time; the system's by default. */
+  clock?: Clock;
 }
 
 export interface TestServer {
@@ -45,7 +48,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     dataDir: options.config?.dataDir ?? ownDataDir!,
   };
   try {
-    const server = await startServer(config, { routes: options.routes });
+    const server = await startServer(config, { routes: options.routes, clock: options.clock });
     return {
       url: server.url,
       apiBase: `${server.url}/api/`,
