@@ -68,7 +68,18 @@ const floorRules = CLIENT_FLOORS.map(([folders, forbidden]) => ({
 }));
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'server/media/**', 'e2e/artifacts/**'] },
+  {
+    ignores: [
+      '**/dist/**',
+      '**/node_modules/**',
+      'server/media/**',
+      'e2e/artifacts/**',
+      // The shells' projects hold copies of the built app.
+      'app/android/**',
+      'app/ios/**',
+      'app/dist-native/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,0 +1,5 @@
+package app.tavvo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
