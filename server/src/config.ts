@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { type AppLinkSettings, defaultAppLinks, loadAppLinkSettings } from './appLinks/settings';
 import type { MediaKind } from './media/mediaKinds';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -43,6 +44,8 @@ export interface Config {
   pagesDir: string;
   firebase: FirebaseSettings;
   testStore: TestStoreSettings;
+  /** What the stores check before share links may open the phone app. */
+  appLinks: AppLinkSettings;
 }
 
 /** The test store stands in for the phone stores in the browser: it sells without charging. */
@@ -100,6 +103,7 @@ export const defaultConfig: Readonly<Config> = Object.freeze({
   pagesDir: path.join(serverRoot, 'pages'),
   firebase: Object.freeze({ projectId: 'demo-tavvo', authEmulatorHost: null }),
   testStore: Object.freeze({ enabled: true, receiptKey: '' }),
+  appLinks: defaultAppLinks,
 });
 
 /** Reads the settings from the environment; throws a ConfigError naming the first bad one. */
@@ -138,6 +142,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
       enabled: boolean(env, 'TEST_STORE') ?? defaultConfig.testStore.enabled,
       receiptKey: text(env, 'TEST_STORE_KEY') ?? randomBytes(32).toString('base64url'),
     },
+    appLinks: loadAppLinkSettings(env),
   };
 }
 

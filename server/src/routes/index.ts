@@ -13,6 +13,7 @@ import { registerSoundRoutes } from './sound';
 import { registerUploadRoutes } from './upload';
 import { registerUserRoutes } from './user';
 import { registerWalletRoutes } from './wallet';
+import { registerWellKnownRoutes } from './wellKnown';
 
 /** Registers every API family; each family lives in its own module beside this one. */
 export function registerRoutes(app: FastifyInstance): void {
@@ -29,4 +30,5 @@ export function registerRoutes(app: FastifyInstance): void {
   registerPushRoutes(app);
   registerWalletRoutes(app);
   registerPageRoutes(app);
+  registerWellKnownRoutes(app);
 }
