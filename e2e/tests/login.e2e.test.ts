@@ -29,6 +29,31 @@ function storedText(): Promise<string> {
   return app.page.evaluate(() => Object.values(window.localStorage).join('\n'));
 }
 
+/** Keys of the Firebase users the SDK keeps in IndexedDB (none when it keeps them in memory). */
+function storedFirebaseUsers(): Promise<string[]> {
+  return app.page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((db) => db.name);
+    if (!names.includes('firebaseLocalStorageDb')) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('firebaseLocalStorageDb');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('firebaseLocalStorage')) return [];
+      const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+        const reading = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage');
+        const all = reading.getAllKeys();
+        all.onsuccess = () => resolve(all.result);
+        all.onerror = () => reject(all.error);
+      });
+      return keys.map(String).filter((key) => key.includes('authUser'));
+    } finally {
+      db.close();
+    }
+  });
+}
+
 /** Signed in: Profile shows its page instead of the sign-in sheet. */
 async function expectSignedIn(): Promise<void> {
   const { page } = app;
@@ -158,7 +183,7 @@ describe('registration', () => {
 });
 
 describe('session', () => {
-  it('survives a reload, with the access token never in localStorage in the clear', async () => {
+  it('survives a reload, with the access token never in localStorage in the clear and no Firebase user at rest', async () => {
     const { page } = app;
     await openApp(page);
     await waitForShell(page);
@@ -167,6 +192,7 @@ describe('session', () => {
     const token = ((await (await reply).json()) as { data: { token: string } }).data.token;
     expect(token.length).toBeGreaterThan(20);
     await expect.poll(() => storedText()).toContain('kai.tan@example.com');
+    expect(await storedFirebaseUsers()).toEqual([]);
 
     await page.reload();
     await waitForShell(page);

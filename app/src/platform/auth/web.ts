@@ -59,12 +59,16 @@ async function loadAuth(settings: FirebaseSettings): Promise<LoadedAuth> {
       projectId: settings.projectId,
       appId: settings.appId,
     });
-  if (settings.emulatorUrl === undefined) return { sdk, auth: sdk.getAuth(app) };
+  // The Firebase user matters only until the server has registered it: kept in memory, its
+  // refresh token (which would mint new sessions) is never written to the device.
+  const persistence = sdk.inMemoryPersistence;
+  if (settings.emulatorUrl === undefined) {
+    const popupRedirectResolver = sdk.browserPopupRedirectResolver;
+    return { sdk, auth: sdk.initializeAuth(app, { persistence, popupRedirectResolver }) };
+  }
   // No popup resolver: on phones it would fetch Google's script loader at start, which an
   // offline emulator set-up cannot reach, and popups are not used in emulator mode anyway.
-  const auth = sdk.initializeAuth(app, {
-    persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
-  });
+  const auth = sdk.initializeAuth(app, { persistence });
   sdk.connectAuthEmulator(auth, settings.emulatorUrl, { disableWarnings: true });
   return { sdk, auth };
 }
