@@ -2,11 +2,7 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import {
-  type AppLinkSettings,
-  defaultAppLinks,
-  loadAppLinkSettings,
-} from './appLinks/settings';
+import { type AppLinkSettings, defaultAppLinks, loadAppLinkSettings } from './appLinks/settings';
 import type { MediaKind } from './media/mediaKinds';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
