@@ -3,10 +3,15 @@
  * Firebase project) and the companion server pointed at it, and stops both on Ctrl-C or SIGTERM.
  */
 import { spawn } from 'node:child_process';
+import { isIPv4 } from 'node:net';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startAuthEmulator } from '../server/src/identity/authEmulator';
 import { type Config, ConfigError, loadConfig, startServer } from '../server/src/index';
+import { AUTHORITY_PATH } from '../server/src/tls/httpsServer';
+import { type LocalCertificate, localCertificate } from '../server/src/tls/localCertificate';
+import { startTlsProxy } from '../server/src/tls/tlsProxy';
 import { emulatorPortTaken, portInUse } from './lib/ports';
 
 const AUTH_EMULATOR_PORT = 9099;
@@ -87,6 +92,55 @@ function signInNote(signIn: SignIn, projectId: string): string {
   }
 }
 
+/**
+ * Starts our emulator where the app looks for it: port 9099 of the page's host. An HTTPS page may
+ * not call plain HTTP, so with HTTPS the emulator runs on a free loopback port and 9099 is a proxy
+ * that speaks TLS (with the server's certificate) to pages and plain HTTP to the server.
+ */
+async function startOurEmulator(config: Config): Promise<void> {
+  console.log(`Starting the Firebase Auth Emulator on port ${AUTH_EMULATOR_PORT}…`);
+  const emulator = await startAuthEmulator({
+    port: config.https ? undefined : AUTH_EMULATOR_PORT,
+    projectId: config.firebase.projectId,
+    // The app looks for the emulator on the host it was opened from, so it listens where the server does.
+    listenHost: config.https ? 'localhost' : config.host,
+  });
+  cleanups.push(() => emulator.close());
+  if (!config.https) return;
+  const tls = await localCertificate(path.join(config.dataDir, 'tls'));
+  const [targetHost = 'localhost', targetPort] = emulator.host.split(':');
+  const proxy = await startTlsProxy({
+    host: config.host,
+    port: AUTH_EMULATOR_PORT,
+    target: { host: targetHost, port: Number(targetPort) },
+    key: tls.key,
+    cert: tls.cert,
+  });
+  cleanups.push(() => proxy.close());
+}
+
+function printHttpsNote(tls: LocalCertificate, host: string, url: string): void {
+  const port = new URL(url).port || '443';
+  const wildcard = ['0.0.0.0', '::', ''].includes(host);
+  // IPv4 addresses first: a phone finds those surest.
+  const phoneNames = wildcard
+    ? tls.names
+        .filter((name) => !['localhost', '127.0.0.1', '::1'].includes(name))
+        .sort((a, b) => Number(isIPv4(b)) - Number(isIPv4(a)))
+    : [host];
+  const addresses = phoneNames.map(
+    (name) => `https://${name.includes(':') ? `[${name}]` : name}:${port}`,
+  );
+  console.log(
+    `  On a phone on this network: ${addresses.join('  ') || '(start with HOST=0.0.0.0)'}`,
+  );
+  console.log(`  Certificate authority: ${tls.authorityFile}`);
+  console.log(`    SHA-256 ${tls.authorityFingerprint}`);
+  if (addresses[0])
+    console.log(`    download it on the phone from ${addresses[0]}${AUTHORITY_PATH}`);
+  console.log('    and trust it once (README, "Opening Tavvo on a phone").');
+}
+
 async function stopAll(): Promise<void> {
   // Server first, so no sign-in reaches an emulator that is already gone.
   for (const cleanup of cleanups.reverse()) {
@@ -115,21 +169,13 @@ async function main(): Promise<void> {
 
   await buildApp();
   if (stopping) return;
-  if (signIn.kind === 'our-emulator') {
-    console.log(`Starting the Firebase Auth Emulator on port ${AUTH_EMULATOR_PORT}…`);
-    const emulator = await startAuthEmulator({
-      port: AUTH_EMULATOR_PORT,
-      projectId: config.firebase.projectId,
-      // The app looks for the emulator on the host it was opened from, so it listens where the server does.
-      listenHost: config.host,
-    });
-    cleanups.push(() => emulator.close());
-  }
+  if (signIn.kind === 'our-emulator') await startOurEmulator(config);
   if (stopping) return;
   const server = await startServer(config);
   cleanups.push(() => server.close());
 
   console.log(`\nTavvo is running at ${server.url}`);
+  if (server.tls) printHttpsNote(server.tls, config.host, server.url);
   console.log(`  ${signInNote(signIn, config.firebase.projectId)}`);
   console.log('  Press Ctrl-C to stop.\n');
 }

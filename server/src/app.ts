@@ -4,20 +4,26 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { type AppContext } from './context';
 import { registerAppFiles } from './http/appFiles';
+import { registerCompression } from './http/compression';
 import { installErrorHandling, refusalFor, sendRefusal } from './http/errors';
 import { installApiHooks, isApiRequest } from './http/hooks';
 import { registerMediaRoute } from './http/media';
 import { installUploadCleanup } from './http/multipart';
 import { registerRoutes } from './routes';
+import { httpsServerOptions, registerAuthorityDownload } from './tls/httpsServer';
+import { type LocalCertificate } from './tls/localCertificate';
 
 export interface BuildOptions {
   /** Extra routes (tests); they get the same hooks, envelope and error handling. */
   routes?: (app: FastifyInstance, ctx: AppContext) => void;
+  /** Listen over HTTPS with this certificate. */
+  tls?: LocalCertificate | null;
 }
 
 export function buildApp(ctx: AppContext, options: BuildOptions = {}): FastifyInstance {
   const { config } = ctx;
   const app = Fastify({
+    ...httpsServerOptions(options.tls),
     logger: { level: config.logLevel },
     bodyLimit: config.bodyLimit,
     forceCloseConnections: true,
@@ -37,9 +43,11 @@ export function buildApp(ctx: AppContext, options: BuildOptions = {}): FastifyIn
   void app.register(formbody, { bodyLimit: config.bodyLimit });
   void app.register(multipart, { throwFileSizeLimit: true });
 
+  registerCompression(app);
   registerAppFiles(app, config.appDir);
   registerMediaRoute(app);
   registerRoutes(app);
+  if (options.tls) registerAuthorityDownload(app, options.tls);
   const extraRoutes = options.routes;
   if (extraRoutes) void app.register(async (scope) => extraRoutes(scope, ctx));
   return app;

@@ -1,15 +1,19 @@
 import { type AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import { buildApp, type BuildOptions } from './app';
 import { type Clock } from './clock';
 import { browsableHost, type Config } from './config';
 import { type AppContext, createContext } from './context';
 import { seed } from './seed';
+import { type LocalCertificate, localCertificate } from './tls/localCertificate';
 
 export interface RunningServer {
   /** The address to open, without a trailing "/" (http://localhost:8080). */
   url: string;
   context: AppContext;
+  /** The certificate in use when serving HTTPS. */
+  tls: LocalCertificate | null;
   close(): Promise<void>;
 }
 
@@ -21,15 +25,17 @@ export async function startServer(
   const context = await createContext(config, options.clock);
   try {
     if (config.seedDemo) await seed(context);
-    const app = buildApp(context, options);
+    const tls = config.https ? await localCertificate(path.join(config.dataDir, 'tls')) : null;
+    const app = buildApp(context, { ...options, tls });
     await app.listen({ host: config.host, port: config.port });
     const { port } = app.server.address() as AddressInfo;
-    const url = `http://${browsableHost(config.host)}:${port}`;
+    const url = `${tls ? 'https' : 'http'}://${browsableHost(config.host)}:${port}`;
     if (config.publicBaseUrl === null) context.publicBaseUrl = `${url}/`;
     let closing: Promise<void> | undefined;
     return {
       url,
       context,
+      tls,
       close() {
         closing ??= app.close().then(() => context.close());
         return closing;

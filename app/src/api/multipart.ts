@@ -1,3 +1,5 @@
+import { randomHex } from '@/lib/randomHex';
+
 import type { FilePart, FormFields } from './HttpClient';
 
 export function fileNameOf(path: string): string {
@@ -17,7 +19,7 @@ export function multipartBody(
   fields: FormFields,
   files: readonly FilePart[],
 ): { body: Blob; contentType: string } {
-  const boundary = `----TavvoFormBoundary${crypto.randomUUID().replace(/-/g, '')}`;
+  const boundary = `----TavvoFormBoundary${randomHex()}`;
   const parts: BlobPart[] = [];
   for (const [name, value] of Object.entries(fields)) {
     parts.push(

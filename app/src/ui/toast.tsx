@@ -10,6 +10,8 @@ import styles from './toast.module.css';
 export const SHORT_TOAST_MS = 2000;
 /** How long a "long" toast stays. */
 export const LONG_TOAST_MS = 3500;
+/** How long a notice that takes reading stays. */
+export const NOTICE_MS = 10_000;
 
 type Sonner = typeof SonnerModule;
 
@@ -42,6 +44,11 @@ export function showToast(text: string): void {
 /** A "long" plain toast at the bottom of the screen. */
 export function showLongToast(text: string): void {
   withSonner(({ toast }) => toast(text, { duration: LONG_TOAST_MS }));
+}
+
+/** A plain toast at the bottom that stays long enough to read a few sentences. */
+export function showNotice(text: string): void {
+  withSonner(({ toast }) => toast(text, { duration: NOTICE_MS }));
 }
 
 const cx = (...names: (string | undefined)[]): string => names.filter(Boolean).join(' ');

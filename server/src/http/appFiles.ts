@@ -7,7 +7,8 @@ import { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { notFound, sendRefusal } from './errors';
 import { isApiPath } from './hooks';
 
-const ALWAYS_REVALIDATE = new Set(['index.html', 'sw.js']);
+// Fixed names that must be checked on every load, so a new build reaches phones at once.
+const ALWAYS_REVALIDATE = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
 
 /**
  * Serves the built phone app at "/" when it exists. Also provides `reply.sendFile`,

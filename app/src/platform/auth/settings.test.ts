@@ -45,6 +45,14 @@ describe('resolveFirebaseSettings', () => {
     expect('emulatorUrl' in settings).toBe(settings.mode === 'emulator');
   });
 
+  it.each([
+    ['https:', 'https://phone.local:9099'],
+    ['http:', 'http://phone.local:9099'],
+    ['capacitor:', 'http://phone.local:9099'],
+  ])('a page on %s finds the emulator at %s', (protocol, url) => {
+    expect(resolveFirebaseSettings({}, 'phone.local', protocol).emulatorUrl).toBe(url);
+  });
+
   it.each(['localhost:9099', 'ftp://localhost:9099'])('refuses the emulator address %j', (url) => {
     expect(() => resolveFirebaseSettings({ authEmulator: url }, 'localhost')).toThrow(
       'VITE_FIREBASE_AUTH_EMULATOR',

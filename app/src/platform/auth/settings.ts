@@ -44,11 +44,13 @@ function emulatorAddress(value: string): string {
  * 1. `VITE_FIREBASE_AUTH_EMULATOR` set: the emulator at that address;
  * 2. else `VITE_FIREBASE_API_KEY` set: the real project those settings name;
  * 3. else the emulator on the page's own host name at port 9099, so the page and the emulator
- *    share one host name (the SDK's emulator frame breaks when localhost and 127.0.0.1 mix).
+ *    share one host name (the SDK's emulator frame breaks when localhost and 127.0.0.1 mix),
+ *    over https when the page is (an https page may not call plain http).
  */
 export function resolveFirebaseSettings(
   env: FirebaseEnv,
   pageHostName: string | undefined,
+  pageProtocol?: string,
 ): FirebaseSettings {
   const apiKey = given(env.apiKey);
   const emulator = given(env.authEmulator);
@@ -73,7 +75,7 @@ export function resolveFirebaseSettings(
     ...common,
     mode: 'emulator',
     apiKey: EMULATOR_API_KEY,
-    emulatorUrl: `http://${host}:${EMULATOR_PORT}`,
+    emulatorUrl: `${pageProtocol === 'https:' ? 'https' : 'http'}://${host}:${EMULATOR_PORT}`,
   };
 }
 
@@ -89,5 +91,6 @@ export function firebaseSettings(): FirebaseSettings {
       authEmulator: import.meta.env.VITE_FIREBASE_AUTH_EMULATOR,
     },
     globalThis.location?.hostname,
+    globalThis.location?.protocol,
   );
 }
