@@ -25,16 +25,14 @@ function bindUiToPlatform(): void {
   document.documentElement.dataset.platform = Platform.name;
   // iOS Safari ignores user-scalable=no for pinches; its gesture events still let us refuse them.
   document.addEventListener('gesturestart', (event) => event.preventDefault());
-  // Said once, at start; loaded only by a page that needs it.
-  if (window.isSecureContext === false) {
-    void import('@/ui/insecureContextNotice').then((notice) => notice.showInsecureContextNotice());
-  }
 }
 
 async function initPlatformServices(): Promise<void> {
   setCompanionTransport(companionTransport);
   setStoreTransport(companionTransport);
   registerServiceWorker();
+  // Before the first render, so that every screen finds the shell's services in place.
+  if (Platform.isNative) (await import('@/platform/nativeShell')).installNativeServices();
 }
 
 /** The app root: the shared state, the navigation stack (splash first) and the toasts. */

@@ -1,8 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { Capacitor } from '@capacitor/core';
-
 import { type CAMERA_VIEW_TYPE } from './definitions';
+import { cameraRunsInPage } from './plugin';
 
 interface CameraViewProps {
   viewType: typeof CAMERA_VIEW_TYPE;
@@ -11,13 +10,13 @@ interface CameraViewProps {
 }
 
 /**
- * The native view of the live camera. In a native shell the plug-in draws it behind the page;
- * in a browser it is the plug-in's preview element, the camera open while it is shown.
+ * The native view of the live camera. A native plug-in draws it behind the page; where the
+ * camera runs in the page it is the plug-in's preview element, the camera open while it is shown.
  */
 export function CameraView({ className }: CameraViewProps) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (Capacitor.isNativePlatform()) return;
+    if (!cameraRunsInPage()) return;
     let closed = false;
     let close: (() => void) | undefined;
     void import('./web/cameraSession').then(({ cameraSession }) => {

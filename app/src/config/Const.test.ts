@@ -1,12 +1,25 @@
 import { Const } from '@/config/Const';
 
-afterEach(() => Const.reset());
+afterEach(() => {
+  vi.unstubAllEnvs();
+  Const.reset();
+});
 
 describe('Const', () => {
   it('defaults to the app origin and the standard client key', () => {
     expect(Const.restBase).toBe(`${location.origin}/api/`);
     expect(Const.clientKey).toBe('qak580');
     expect(Const.facebookMailDomain).toBe('facebook.com');
+  });
+
+  it('defaults the information pages to the server of a REST base named at build time', () => {
+    // As a native build is made: the shell's own origin serves only the bundled app.
+    vi.stubEnv('VITE_REST_BASE', 'https://api.tavvo.example/api/');
+    Const.reset();
+    expect(Const.restBase).toBe('https://api.tavvo.example/api/');
+    expect(Const.helpUrl).toBe('https://api.tavvo.example/pages/help.html');
+    expect(Const.licenceUrl).toBe('https://api.tavvo.example/pages/licence.html');
+    expect(Const.mediaBase).toBe(`${location.origin}/media/`);
   });
 
   it('puts media file names right after the media base', () => {

@@ -20,14 +20,18 @@ function fromBuild(value: unknown, fallback: string): string {
 
 function defaults(): Settings {
   const origin = globalThis.location?.origin ?? 'http://localhost';
+  // A shell's own origin serves only the bundled app: a native build names the server's REST
+  // base, and the information pages come from that server too.
+  const restBase = fromBuild(import.meta.env.VITE_REST_BASE, `${origin}/api/`);
+  const page = (name: string) => new URL(`../pages/${name}`, restBase).href;
   return {
-    restBase: fromBuild(import.meta.env.VITE_REST_BASE, `${origin}/api/`),
+    restBase,
     mediaBase: fromBuild(import.meta.env.VITE_MEDIA_BASE, `${origin}/media/`),
     clientKey: fromBuild(import.meta.env.VITE_CLIENT_KEY, 'qak580'),
-    helpUrl: fromBuild(import.meta.env.VITE_HELP_URL, `${origin}/pages/help.html`),
-    termsUrl: fromBuild(import.meta.env.VITE_TERMS_URL, `${origin}/pages/terms.html`),
-    privacyUrl: fromBuild(import.meta.env.VITE_PRIVACY_URL, `${origin}/pages/privacy.html`),
-    licenceUrl: fromBuild(import.meta.env.VITE_LICENCE_URL, `${origin}/pages/licence.html`),
+    helpUrl: fromBuild(import.meta.env.VITE_HELP_URL, page('help.html')),
+    termsUrl: fromBuild(import.meta.env.VITE_TERMS_URL, page('terms.html')),
+    privacyUrl: fromBuild(import.meta.env.VITE_PRIVACY_URL, page('privacy.html')),
+    licenceUrl: fromBuild(import.meta.env.VITE_LICENCE_URL, page('licence.html')),
     facebookMailDomain: fromBuild(import.meta.env.VITE_FACEBOOK_MAIL_DOMAIN, 'facebook.com'),
   };
 }

@@ -1,6 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 
 import { appFiles } from '@/platform/files';
+import { fileSaver } from '@/platform/fileSaver';
 import { ffmpeg } from '@/platform/ffmpeg';
 import { store } from '@/platform/store';
 import { splitCommandLine } from '@/lib/commandLine';
@@ -12,7 +13,7 @@ import {
   type ZelvoCameraPlugin,
 } from '../definitions';
 import { cameraSession } from './cameraSession';
-import { downloadFile, readDocument } from './files';
+import { readDocument } from './files';
 
 function extensionOf(type: string): string {
   return type.startsWith('video/mp4') ? 'mp4' : 'webm';
@@ -61,10 +62,10 @@ export class ZelvoCameraWeb extends WebPlugin implements ZelvoCameraPlugin {
     this.notifyListeners(FINISHED_METHOD, { method: FINISHED_METHOD, arguments: merged });
   }
 
-  /** Offers the documents-folder picture at `value` as a download under its own name. */
+  /** Saves the documents-folder picture at `value` for the person, under its own name. */
   async path({ value }: ChannelArgument): Promise<void> {
     const file = await readDocument(value);
-    downloadFile(file, file.name);
+    await fileSaver().save(file, file.name);
   }
 
   /** Buys in the browser's store; a completed purchase calls back with its receipt. */

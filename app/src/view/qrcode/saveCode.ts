@@ -1,6 +1,7 @@
 import { ZelvoCamera } from '@/camera_plugin';
-import { downloadFile, writeDocument } from '@/camera_plugin/web/files';
+import { writeDocument } from '@/camera_plugin/web/files';
 import { debugLog } from '@/lib/debugLog';
+import { fileSaver } from '@/platform/fileSaver';
 import { Platform } from '@/platform/Platform';
 import { showToast } from '@/ui/toast';
 
@@ -30,7 +31,7 @@ export async function convertImageToFile(png: Blob): Promise<void> {
       debugLog('saveImage failed:', String(error)),
     );
   } else {
-    downloadFile(png, `${Date.now()}.png`);
+    await fileSaver().save(png, `${Date.now()}.png`);
   }
   showToast(SAVED);
 }

@@ -10,10 +10,11 @@ import {
   resetNavigation,
 } from '@/navigation/testing/renderNavigation';
 import { setCompanionTransport } from '@/platform/links';
+import { NavigatorShare, type ShareHost } from '@/platform/share';
 
 import { CANONICAL_IDENTIFIER, linkContent, linkProperties } from './linkContent';
 import { shareVideo } from './shareLink';
-import { openShareSheet, type ShareHost } from './shareSheet';
+import { openShareSheet } from './shareSheet';
 
 describe('link content', () => {
   it.each([
@@ -57,26 +58,26 @@ describe('share sheet', () => {
   const abort = () => Promise.reject(new DOMException('cancelled', 'AbortError'));
   const refuse = () => Promise.reject(new DOMException('no gesture', 'NotAllowedError'));
 
-  function host(share?: () => Promise<void>, clipboard = true) {
+  function host(share?: () => Promise<void>, withClipboard = true) {
     const shared: ShareData[] = [];
     const copied: string[] = [];
-    const value: ShareHost = {
+    const browser: ShareHost = {
       ...(share && {
         share: (data?: ShareData) => {
           if (data) shared.push(data);
           return share();
         },
       }),
-      ...(clipboard && {
-        clipboard: {
+    };
+    const clipboard = withClipboard
+      ? {
           writeText: (text: string) => {
             copied.push(text);
             return Promise.resolve();
           },
-        } as Clipboard,
-      }),
-    };
-    return { value, shared, copied };
+        }
+      : undefined;
+    return { sheet: new NavigatorShare(browser), clipboard, shared, copied };
   }
 
   beforeEach(() => {
@@ -93,10 +94,10 @@ describe('share sheet', () => {
     ['no sheet', 'copied', undefined, true, 0, 1],
     ['neither sheet nor clipboard', 'failed', undefined, false, 0, 0],
   ] as const)('with %s the outcome is %s', async (_, outcome, share, clipboard, sheets, copies) => {
-    const { value, shared, copied } = host(share, clipboard);
-    await expect(openShareSheet('Check out this video x 😋😋', 'Look mila', value)).resolves.toBe(
-      outcome,
-    );
+    const { sheet, clipboard: board, shared, copied } = host(share, clipboard);
+    await expect(
+      openShareSheet('Check out this video x 😋😋', 'Look mila', sheet, board),
+    ).resolves.toBe(outcome);
     expect(shared).toHaveLength(sheets);
     expect(copied).toEqual(copies ? ['Check out this video x 😋😋'] : []);
     if (sheets)

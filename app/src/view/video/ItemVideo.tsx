@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 
 import { NumberFormatter } from '@/lib/NumberFormatter';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
+import { haptics } from '@/platform/haptics';
 import { toggleLike, usePostFacts, useViewer } from '@/state';
 import {
   openComments,
@@ -86,6 +87,7 @@ export const ItemVideo = memo(function ItemVideo({
           }
           // A double tap only ever likes; the heart button is for taking a like back.
           if (facts.liked !== 1) toggleLike(post);
+          haptics().tap();
           const burst = { id: performance.now(), ...point };
           setBursts((shown) => [...shown, burst]);
           // Gone when its animation ends, or after its time should the animation not run.

@@ -1,5 +1,7 @@
 import { type RefObject, useEffect, useState, useSyncExternalStore } from 'react';
 
+import { appState } from '@/platform/appState';
+
 // 0.501 catches a page that rests at exactly half and then grows, which 0.5 alone would miss.
 const THRESHOLDS = [0, 0.5, 0.501, 1];
 
@@ -25,16 +27,10 @@ export function useMostlyVisible(ref: RefObject<HTMLElement | null>, atFirst = f
   return visible;
 }
 
-function subscribeDocument(listener: () => void): () => void {
-  document.addEventListener('visibilitychange', listener);
-  return () => document.removeEventListener('visibilitychange', listener);
-}
+const subscribeAppState = (listener: () => void) => appState().subscribe(listener);
+const appIsActive = () => appState().isActive();
 
 /** False while the app is in the background (another app or tab in front). */
 export function useDocumentVisible(): boolean {
-  return useSyncExternalStore(
-    subscribeDocument,
-    () => document.visibilityState !== 'hidden',
-    () => true,
-  );
+  return useSyncExternalStore(subscribeAppState, appIsActive, () => true);
 }
