@@ -25,6 +25,10 @@ function bindUiToPlatform(): void {
   document.documentElement.dataset.platform = Platform.name;
   // iOS Safari ignores user-scalable=no for pinches; its gesture events still let us refuse them.
   document.addEventListener('gesturestart', (event) => event.preventDefault());
+  // Said once, at start; loaded only by a page that needs it.
+  if (window.isSecureContext === false) {
+    void import('@/ui/insecureContextNotice').then((notice) => notice.showInsecureContextNotice());
+  }
 }
 
 async function initPlatformServices(): Promise<void> {
