@@ -1,14 +1,21 @@
-// The home feed as a slow phone sees it: Chromium at 4x CPU throttling opens the built app on the
-// real seeded server (with enough extra posts for a long session), and this reports the time from
-// the shell appearing to the first video playing, then swipes 300 times and reports the most
-// <video> elements alive at any moment and the JS heap growth after garbage collection.
+// The home feed as a phone sees it: Chromium as a 390x844 phone with the CPU throttled 4x and a
+// Fast-4G network (9 Mbps down, 1.5 up, 60 ms) opens the built app on the real seeded server, with
+// one distinct video file per post so the HTTP cache hides no download. The clock starts at
+// navigation. It reports the splash's first paint, the shell, the first video frame advancing and
+// the bytes sent until then, then swipes the "For You" feed and reports, per swipe, the time from
+// the finger's release to the next video playing (a swipe counts only then; a stuck one is a
+// figure, never tried again), whether that video was ready at release, the frame gaps and long
+// tasks meanwhile, the most <video> elements alive and the JS heap growth after GC.
 // A report: it prints figures with OK/OVER and exits 0 either way (1 only when it cannot run).
 //
-//   node bench/feed.mjs [--swipes 300] [--throttle 4] [--no-build]
+//   node bench/feed.mjs [--swipes 300] [--throttle 4] [--network fast4g|none] [--no-build]
+//                       [--app-dir <built app>]
 // Functions passed to the page (watchPage and the evaluate callbacks) run in the browser.
-/* global window, document, MutationObserver */
+/* global window, document, requestAnimationFrame */
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { copyFile } from 'node:fs/promises';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -21,15 +28,40 @@ const { values: options } = parseArgs({
   options: {
     swipes: { type: 'string', default: '300' },
     throttle: { type: 'string', default: '4' },
+    network: { type: 'string', default: 'fast4g' },
     'no-build': { type: 'boolean', default: false },
+    'app-dir': { type: 'string' },
   },
 });
 const SWIPES = Number(options.swipes);
 const THROTTLE = Number(options.throttle);
-const BUDGET = { firstVideoMs: 500, players: 3, heapGrowthMb: 5 };
+const APP_DIR = path.resolve(options['app-dir'] ?? path.join(ROOT, 'app', 'dist'));
+/** Fast 4G as the DevTools preset has it. */
+const NETWORKS = {
+  fast4g: { latency: 60, downloadThroughput: (9e6 / 8) | 0, uploadThroughput: (1.5e6 / 8) | 0 },
+  none: null,
+};
+if (!(options.network in NETWORKS)) {
+  console.error(`feed bench: --network is one of ${Object.keys(NETWORKS).join(', ')}`);
+  process.exit(1);
+}
+const NETWORK = NETWORKS[options.network];
+const BUDGET = {
+  fcpMs: 500,
+  shellToFrameMs: 100,
+  bytesToFrameKb: 350,
+  swipeP90Ms: 120,
+  frameGapMs: 50,
+  longTaskMs: 50,
+  players: 3,
+  heapGrowthMb: 5,
+};
 /** The whole run is bounded; a hung browser must not hang the bench. */
-const RUN_LIMIT_MS = 15 * 60_000;
-const SWIPE_LIMIT_MS = 10_000;
+const RUN_LIMIT_MS = 20 * 60_000;
+/** A swipe whose next video is not playing by then is stuck. */
+const SWIPE_LIMIT_MS = 5_000;
+/** Stuck this many times in a row, the feed is broken and the run ends. */
+const STUCK_IN_ROW = 3;
 const EXTRA_POSTS = SWIPES + 20;
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -39,15 +71,15 @@ const limit = setTimeout(() => {
 }, RUN_LIMIT_MS);
 limit.unref();
 
-if (!options['no-build']) {
+if (!options['no-build'] && options['app-dir'] === undefined) {
   const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: ROOT, stdio: 'inherit' });
   if (build.status !== 0) {
     console.error(`feed bench: the app build failed (exit ${build.status ?? build.signal})`);
     process.exit(1);
   }
 }
-if (!existsSync(path.join(ROOT, 'app', 'dist', 'index.html'))) {
-  console.error('feed bench: app/dist is missing; run without --no-build');
+if (!existsSync(path.join(APP_DIR, 'index.html'))) {
+  console.error(`feed bench: ${APP_DIR} holds no built app; run without --no-build`);
   process.exit(1);
 }
 
@@ -55,57 +87,174 @@ register();
 const load = (file) => import(path.join(ROOT, file));
 const { startTestServer } = await load('server/src/testing/startTestServer.ts');
 const { insertPost } = await load('server/src/posts/newPost.ts');
+const { UPLOADS_FOLDER } = await load('server/src/context.ts');
 const { CHROMIUM_ARGS, findChromium } = await load('e2e/src/chromium.ts');
 
-/** More posts than the swipes, made of the seeded posts' own media, oldest last. */
-async function addPosts(db, count) {
+/**
+ * More posts than the swipes, newest first, each with its own copy of a seeded post's video and
+ * poster, so every swipe downloads its video as a new one would.
+ */
+async function addPosts(server, count) {
+  const { db, config } = server.context;
   const seeded = await db
     .selectFrom('posts')
     .select(['user_id', 'post_video', 'post_image', 'sound_id'])
     .execute();
+  const mediaDir = path.join(config.dataDir, UPLOADS_FOLDER);
   const now = Date.now();
   for (let i = 0; i < count; i++) {
     const model = seeded[i % seeded.length];
+    const copy = async (file, extension) => {
+      const source = await server.context.media.resolve(file);
+      const name = `bench_${i}${extension}`;
+      await copyFile(path.join(source, file), path.join(mediaDir, name));
+      return name;
+    };
     await insertPost(db, {
       ...model,
+      post_video: await copy(model.post_video, '.mp4'),
+      post_image: model.post_image ? await copy(model.post_image, '.jpg') : model.post_image,
       post_description: `Bench clip ${i + 1} #bench`,
       post_hash_tag: 'bench',
-      created_at: new Date(now - (i + 1) * 60_000).toISOString(),
+      created_at: new Date(now + (i + 1) * 60_000).toISOString(),
     });
   }
 }
 
-// Runs in the page before the app: when the shell appears, when a video first plays, and the
-// most <video> elements alive at any moment.
-function watchPage() {
-  const marks = { shellAt: null, firstPlayingAt: null, mostVideos: 0 };
-  window.__feedBench = marks;
-  document.addEventListener(
-    'playing',
-    () => {
-      marks.firstPlayingAt ??= performance.now();
-    },
-    true,
-  );
-  new MutationObserver(() => {
-    if (marks.shellAt === null && document.querySelector('[data-testid="main-screen"]')) {
-      marks.shellAt = performance.now();
-    }
-    marks.mostVideos = Math.max(marks.mostVideos, document.querySelectorAll('video').length);
-  }).observe(document, { childList: true, subtree: true });
+/** A loopback relay in front of the server that counts, with its time, every byte it sends. */
+function countingRelay(target) {
+  const sent = [];
+  const { hostname, port } = new URL(target);
+  const relay = net.createServer((client) => {
+    const upstream = net.connect(Number(port), hostname);
+    upstream.on('data', (chunk) => {
+      sent.push({ at: Date.now(), bytes: chunk.length });
+      client.write(chunk);
+    });
+    client.on('data', (chunk) => upstream.write(chunk));
+    const end = () => {
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('close', end).on('error', end);
+    upstream.on('close', end).on('error', end);
+  });
+  return new Promise((resolve) => {
+    relay.listen(0, '127.0.0.1', () => {
+      resolve({
+        url: `http://127.0.0.1:${relay.address().port}`,
+        bytesUntil: (at) => sent.filter((s) => s.at <= at).reduce((sum, s) => sum + s.bytes, 0),
+        close: () => new Promise((done) => relay.close(done)),
+      });
+    });
+  });
 }
 
+// Runs in the page before the app, on the page's clock (0 is the navigation). It marks the first
+// contentful paint, the shell, the first feed frame advancing; during swipes it follows one
+// swipe at a time (`__feedBench.expect(from)`), and records frame gaps and long tasks.
+function watchPage() {
+  const marks = {
+    fcpAt: null,
+    lcpAt: null,
+    shellAt: null,
+    firstFrameAt: null,
+    mostVideos: 0,
+    recording: false,
+    gaps: [],
+    longTasks: [],
+    swipe: null,
+  };
+  window.__feedBench = marks;
+  const pager = () => document.querySelector('[data-testid="feed-for-you"] [data-current]');
+  const videoOf = (index) => pager()?.children[index]?.querySelector('video') ?? null;
+  const advancing = (video, since) => video !== null && !video.paused && video.currentTime > since;
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') marks.fcpAt ??= entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.lcpAt = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    if (!marks.recording) return;
+    for (const entry of list.getEntries()) marks.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: false });
+
+  marks.expect = (from) => {
+    marks.swipe = { from, releasedAt: null, readyState: -1, since: 0, playingAt: null };
+  };
+  document.addEventListener(
+    'touchend',
+    () => {
+      const swipe = marks.swipe;
+      if (!swipe || swipe.releasedAt !== null) return;
+      swipe.releasedAt = performance.now();
+      const next = videoOf(swipe.from + 1);
+      swipe.readyState = next?.readyState ?? -1;
+      swipe.since = next?.currentTime ?? 0;
+    },
+    { capture: true, passive: true },
+  );
+
+  let last = performance.now();
+  const frame = (now) => {
+    if (marks.recording && now - last > 50) marks.gaps.push(now - last);
+    last = now;
+    if (marks.shellAt === null && document.querySelector('[data-testid="main-screen"]')) {
+      marks.shellAt = now;
+    }
+    if (marks.firstFrameAt === null && advancing(videoOf(0), 0)) marks.firstFrameAt = now;
+    const swipe = marks.swipe;
+    if (swipe && swipe.releasedAt !== null && swipe.playingAt === null) {
+      if (advancing(videoOf(swipe.from + 1), swipe.since)) swipe.playingAt = now;
+    }
+    marks.mostVideos = Math.max(marks.mostVideos, document.querySelectorAll('video').length);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** Time between a drag's touch events, as a 60 Hz touch screen reports them. */
+const TOUCH_FRAME_S = 1 / 60;
+
+/**
+ * A quick flick up. The browser takes the fling's speed from the events' own times, so stamped
+ * events make the same flick however late a throttled page takes them.
+ */
 async function swipeUp(cdp) {
   const x = VIEWPORT.width / 2;
   const from = VIEWPORT.height * 0.7;
   const to = VIEWPORT.height * 0.3;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let step = 1; step <= 8; step++) {
-    const y = from + ((to - from) * step) / 8;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  const steps = 10;
+  const start = Date.now() / 1000;
+  const touch = (type, step, touchPoints) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints,
+      timestamp: start + step * TOUCH_FRAME_S,
+    });
+  await touch('touchStart', 0, [{ x, y: from }]);
+  for (let step = 1; step <= steps; step++) {
+    await touch('touchMove', step, [{ x, y: from + ((to - from) * step) / steps }]);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch('touchEnd', steps + 1, []);
 }
+
+/** Until the pager rests on a page (a finger landing mid-fling would catch it instead). */
+const restingPage = (page) =>
+  page.waitForFunction(
+    () => {
+      const pager = document.querySelector('[data-testid="feed-for-you"] [data-current]');
+      if (!pager || pager.clientHeight === 0) return false;
+      const index = Number(pager.getAttribute('data-current'));
+      return Math.abs(pager.scrollTop - index * pager.clientHeight) < 1 ? index : false;
+    },
+    null,
+    { timeout: SWIPE_LIMIT_MS },
+  );
 
 async function heapUsed(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -120,86 +269,171 @@ const currentPage = (page) =>
     return pager ? Number(pager.getAttribute('data-current')) : -1;
   });
 
-const verdict = (ok) => (ok ? 'OK' : 'OVER');
+function quantile(values, q) {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+}
 
-const server = await startTestServer({ seed: true });
+const verdict = (ok) => (ok ? 'OK  ' : 'OVER');
+const ms = (value) => `${Number.isFinite(value) ? value.toFixed(0) : '—'} ms`;
+function line(label, value, budget, ok) {
+  const tail = budget === undefined ? '' : `   budget ${budget.padEnd(9)} ${verdict(ok)}`;
+  console.log(`  ${label.padEnd(40)} ${String(value).padStart(12)}${tail}`);
+}
+
+const server = await startTestServer({ seed: true, config: { appDir: APP_DIR } });
+const relay = await countingRelay(server.url);
 const browser = await chromium.launch({
   executablePath: findChromium(),
   headless: true,
   args: CHROMIUM_ARGS,
 });
 try {
-  await addPosts(server.context.db, EXTRA_POSTS);
+  await addPosts(server, EXTRA_POSTS);
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    baseURL: server.url,
+    baseURL: relay.url,
   });
   await context.addInitScript(watchPage);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  if (NETWORK) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...NETWORK });
+  }
 
   await page.goto('/');
-  await page.waitForFunction(() => window.__feedBench.firstPlayingAt !== null, null, {
+  await page.waitForFunction(() => window.__feedBench.firstFrameAt !== null, null, {
     timeout: 60_000,
   });
-  const start = await page.evaluate(() => window.__feedBench);
-  const firstVideoMs = start.firstPlayingAt - start.shellAt;
+  const start = await page.evaluate(() => ({
+    ...window.__feedBench,
+    origin: performance.timeOrigin,
+  }));
+  const bytesToFrame = relay.bytesUntil(start.origin + start.firstFrameAt);
+  // The service worker's install and the neighbours' downloads settle before the swipes.
+  await page.waitForTimeout(3_000);
 
   const heapBefore = await heapUsed(cdp);
-  let swiped = 0;
-  let stuck = 0;
-  while (swiped < SWIPES && stuck < 3) {
+  await page.evaluate(() => (window.__feedBench.recording = true));
+  const swipes = [];
+  let stuckInRow = 0;
+  while (swipes.length < SWIPES && stuckInRow < STUCK_IN_ROW) {
+    await restingPage(page).catch(() => {});
     const from = await currentPage(page);
+    await page.evaluate((was) => window.__feedBench.expect(was), from);
     await swipeUp(cdp);
+    let result;
     try {
-      // A swipe counts once the next page is on screen; at the end of what is loaded the
-      // next page may still be on its way, so a stuck swipe is tried again.
-      await page.waitForFunction(
-        (was) => {
-          const pager = document.querySelector('[data-testid="feed-for-you"] [data-current]');
-          return pager !== null && Number(pager.getAttribute('data-current')) > was;
-        },
-        from,
-        { timeout: SWIPE_LIMIT_MS },
-      );
-      swiped++;
-      stuck = 0;
+      await page.waitForFunction(() => window.__feedBench.swipe.playingAt !== null, null, {
+        timeout: SWIPE_LIMIT_MS,
+      });
+      result = await page.evaluate(() => window.__feedBench.swipe);
     } catch {
-      stuck++;
+      result = { ...(await page.evaluate(() => window.__feedBench.swipe)), playingAt: null };
     }
+    await restingPage(page).catch(() => {});
+    const moved = (await currentPage(page)) > from;
+    const stuck = result.playingAt === null || !moved;
+    swipes.push({
+      stuck,
+      ms: stuck ? Number.NaN : result.playingAt - result.releasedAt,
+      ready: result.readyState >= 3,
+    });
+    stuckInRow = stuck ? stuckInRow + 1 : 0;
+    if (process.env.BENCH_DEBUG) console.log(from, moved, JSON.stringify(result));
   }
-  // Let the last page settle and start, as the viewer would.
+  const during = await page.evaluate(() => {
+    window.__feedBench.recording = false;
+    return window.__feedBench;
+  });
   await page.waitForTimeout(1_000);
   const heapAfter = await heapUsed(cdp);
   const { mostVideos } = await page.evaluate(() => window.__feedBench);
   const videosNow = await page.evaluate(() => document.querySelectorAll('video').length);
   const growthMb = (heapAfter - heapBefore) / (1024 * 1024);
 
+  const played = swipes.filter((swipe) => !swipe.stuck).map((swipe) => swipe.ms);
+  const stuck = swipes.filter((swipe) => swipe.stuck).length;
+  const ready = swipes.filter((swipe) => swipe.ready).length;
+  const p90 = quantile(played, 0.9);
+  const longestGap = Math.max(0, ...during.gaps);
+  const longestTask = Math.max(0, ...during.longTasks);
+  const shellToFrame = start.firstFrameAt - start.shellAt;
+  const kb = bytesToFrame / 1024;
+
+  const network = NETWORK ? `Fast 4G (${NETWORK.latency} ms, 9 Mbps down)` : 'unthrottled network';
   console.log(
-    `\nFeed in Chromium, ${THROTTLE}x CPU throttling, ${VIEWPORT.width}x${VIEWPORT.height}`,
+    `\nFeed in Chromium, ${THROTTLE}x CPU, ${network}, ${VIEWPORT.width}x${VIEWPORT.height}, clock from navigation`,
   );
-  console.log(
-    `  shell to first video playing   ${firstVideoMs.toFixed(0).padStart(8)} ms` +
-      `   budget ${BUDGET.firstVideoMs} ms   ${verdict(firstVideoMs <= BUDGET.firstVideoMs)}`,
+  line(
+    'first contentful paint (splash)',
+    ms(start.fcpAt),
+    `${BUDGET.fcpMs} ms`,
+    start.fcpAt <= BUDGET.fcpMs,
   );
-  console.log(`  swipes done                     ${String(swiped).padStart(8)}   of ${SWIPES}`);
-  console.log(
-    `  most <video> alive at once      ${String(mostVideos).padStart(8)}` +
-      `      budget ${BUDGET.players}        ${verdict(mostVideos <= BUDGET.players)}` +
-      `   (now ${videosNow})`,
+  line('largest contentful paint', ms(start.lcpAt));
+  line('shell shown', ms(start.shellAt));
+  line('first video frame advancing', ms(start.firstFrameAt));
+  line(
+    '  shell to first frame',
+    ms(shellToFrame),
+    `${BUDGET.shellToFrameMs} ms`,
+    shellToFrame <= BUDGET.shellToFrameMs,
   );
-  console.log(
-    `  JS heap growth after GC         ${growthMb.toFixed(2).padStart(8)} MB` +
-      `   budget ${BUDGET.heapGrowthMb} MB     ${verdict(growthMb <= BUDGET.heapGrowthMb)}` +
-      `   (${(heapBefore / 1048576).toFixed(1)} → ${(heapAfter / 1048576).toFixed(1)} MB)`,
+  line(
+    'bytes sent until the first frame',
+    `${kb.toFixed(0)} KB`,
+    `${BUDGET.bytesToFrameKb} KB`,
+    kb <= BUDGET.bytesToFrameKb,
   );
-  if (swiped < SWIPES) console.log(`  note: the feed stopped moving after ${swiped} swipes`);
+  line('swipes', `${swipes.length} of ${SWIPES}`);
+  line('  stuck (next video not playing)', stuck, '0', stuck === 0);
+  line(
+    '  next video ready at release (≥ 3)',
+    `${ready} of ${swipes.length}`,
+    'all',
+    ready === swipes.length,
+  );
+  line('  release to playing p50', ms(quantile(played, 0.5)));
+  line('  release to playing p90', ms(p90), `${BUDGET.swipeP90Ms} ms`, p90 <= BUDGET.swipeP90Ms);
+  line('  release to playing max', ms(Math.max(...played)));
+  line(
+    `frame gaps > ${BUDGET.frameGapMs} ms`,
+    `${during.gaps.length} (${(during.gaps.length / Math.max(1, swipes.length)).toFixed(2)}/swipe)`,
+    '0',
+    during.gaps.length === 0,
+  );
+  line('  longest frame gap', ms(longestGap));
+  line(
+    `long tasks (> 50 ms)`,
+    `${during.longTasks.length}`,
+    `none > ${BUDGET.longTaskMs}`,
+    during.longTasks.length === 0,
+  );
+  line('  longest task', ms(longestTask));
+  line(
+    'most <video> alive at once',
+    `${mostVideos} (now ${videosNow})`,
+    String(BUDGET.players),
+    mostVideos <= BUDGET.players,
+  );
+  line(
+    'JS heap growth after GC',
+    `${growthMb.toFixed(2)} MB`,
+    `${BUDGET.heapGrowthMb} MB`,
+    growthMb <= BUDGET.heapGrowthMb,
+  );
+  if (stuckInRow >= STUCK_IN_ROW)
+    console.log(`  note: the feed stopped after ${swipes.length} swipes`);
 } finally {
   await browser.close();
+  await relay.close();
   await server.close();
 }

@@ -496,7 +496,7 @@ describe('the video list', () => {
     return { screen, listPager, feedPostId, listLength, tapped };
   }
 
-  it('opens at the tapped video over a paused feed and asks for more after the last', async () => {
+  it('opens at the tapped video over a paused feed and asks for more as the end nears', async () => {
     const { page } = app;
     const pager = await openForYou(page);
     const { screen, listPager, feedPostId, listLength, tapped } = await openAuthorsList(

@@ -1,6 +1,7 @@
 // The data layer: every list and every shared record a screen shows comes from here. Records
 // only pushed screens use (profiles, follows) are imported from their own modules, so that
 // they load with those screens.
+export { askFirstPageEarly } from './headStart';
 export { invalidate, onInvalidate, Topic } from './invalidation';
 export { PAGE_SIZE, type ListStatus } from './pagedList';
 export {

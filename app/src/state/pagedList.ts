@@ -2,6 +2,17 @@
 export const PAGE_SIZE = 10;
 
 /**
+ * A pager asks for its next page when the viewer rests this many records before its last, so
+ * the page is in (and the next video loading) before the viewer gets there.
+ */
+export const LOAD_AHEAD = 3;
+
+/** Whether a viewer resting on record `index` of `length` is near enough the end to ask for more. */
+export function nearEnd(index: number, length: number, ahead: number = LOAD_AHEAD): boolean {
+  return index >= length - 1 - ahead;
+}
+
+/**
  * `idle` waits for the next ask, `loading` has a page on its way, `done` got a short page (the
  * end), `error` lost its last page and asks for it again when told to.
  */

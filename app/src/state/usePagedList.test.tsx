@@ -51,6 +51,18 @@ describe('usePagedList', () => {
     expect(result.current.items).toHaveLength(10);
   });
 
+  it('asks for the next page once the viewer rests a few records before the end', async () => {
+    const { asked, fetchPage } = pageRequests();
+    const { result } = renderHook(() => usePagedList({ fetchPage }));
+    asked[0]?.answer(full(0));
+    await settle();
+    act(() => result.current.reached(5));
+    expect(asked).toHaveLength(1);
+    act(() => result.current.reached(6));
+    act(() => result.current.reached(7));
+    expect(asked.map((request) => request.start)).toEqual([0, 10]);
+  });
+
   it('shows a retry when its first page fails, and loads it when asked again', async () => {
     const { asked, fetchPage } = pageRequests();
     const { result } = renderHook(() => usePagedList({ fetchPage }));

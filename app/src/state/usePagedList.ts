@@ -9,10 +9,12 @@ import {
 
 import { ApiFailure, type ApiService } from '@/api/ApiService';
 
+import { takeFirstPage } from './headStart';
 import { onInvalidate } from './invalidation';
 import {
   canAsk,
   emptyList,
+  nearEnd,
   type ListEvent,
   type ListState,
   listReducer,
@@ -48,6 +50,8 @@ export interface PagedListOptions<T> {
 export interface PagedList<T> extends ListState<T> {
   /** Asks for the next page unless one is on its way or the end was reached. */
   loadNext(): void;
+  /** The viewer rests on record `index`: asks for the next page when few records are left. */
+  reached(index: number): void;
   /** Starts over from the first page, keeping what shows until it comes. */
   refresh(): void;
   /** The first page failed: the list shows a retry instead of "nothing here". */
@@ -69,6 +73,8 @@ class ListStore<T> {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   /** Network failures in a row, for the backoff of the automatic retry. */
   private failuresInRow = 0;
+  /** The first page, asked for before the list was made and still on its way. */
+  private headStart: ReturnType<typeof takeFirstPage<T>>;
 
   constructor(
     options: PagedListOptions<T>,
@@ -76,6 +82,14 @@ class ListStore<T> {
   ) {
     this.options = options;
     this.state = emptyList(options.initial ?? [], options.initial?.length ?? 0);
+    if (options.initial) return;
+    const early = takeFirstPage(options.fetchPage);
+    if (early?.settled) {
+      // Already here (and seen by its `onPage`): the list is drawn with it from the start.
+      const asked = listReducer(this.state, { type: 'ask' }, this.pageSize);
+      const items = early.settled.data ?? [];
+      this.state = listReducer(asked, { type: 'page', generation: 0, items }, this.pageSize);
+    } else this.headStart = early;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -112,9 +126,10 @@ class ListStore<T> {
     this.askingFor = this.state.generation;
     this.dispatch({ type: 'ask' });
     const { generation, start } = this.state;
-    const askedAt = Date.now();
-    this.options
-      .fetchPage(service, start, this.pageSize)
+    const early = start === 0 && generation === 0 ? this.headStart : undefined;
+    this.headStart = undefined;
+    const askedAt = early?.askedAt ?? Date.now();
+    (early?.reply ?? this.options.fetchPage(service, start, this.pageSize))
       .then(
         (reply) => {
           if (reply.status !== undefined && reply.status !== 200) {
@@ -123,7 +138,8 @@ class ListStore<T> {
           }
           this.failuresInRow = 0;
           const items = reply.data ?? [];
-          if (generation === this.state.generation) this.options.onPage?.(items, askedAt);
+          // An early page was seen by `onPage` when it came.
+          if (generation === this.state.generation && !early) this.options.onPage?.(items, askedAt);
           this.dispatch({ type: 'page', generation, items });
         },
         (error: unknown) => {
@@ -136,6 +152,10 @@ class ListStore<T> {
       .finally(() => {
         if (this.askingFor === generation) this.askingFor = undefined;
       });
+  };
+
+  reached = (index: number): void => {
+    if (nearEnd(index, this.state.items.length)) this.loadNext();
   };
 
   refresh = (): void => {
@@ -214,6 +234,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     ...state,
     failedEmpty: state.status === 'error' && state.items.length === 0,
     loadNext,
+    reached: store.reached,
     refresh: store.refresh,
     api,
   };

@@ -38,7 +38,6 @@ export const FollowingScreen = memo(function FollowingScreen({ shown }: { shown:
   const box = useRef<HTMLDivElement>(null);
   const pulled = usePullToRefresh(box, following.refresh);
 
-  const lastIndex = following.items.length - 1;
   let body;
   if (suggesting) {
     body =
@@ -55,9 +54,7 @@ export const FollowingScreen = memo(function FollowingScreen({ shown }: { shown:
         key={pagerKey}
         posts={following.items}
         shown={shown}
-        onPageChanged={(index) => {
-          if (index === lastIndex) following.loadNext();
-        }}
+        onPageChanged={following.reached}
       />
     );
   } else body = <FeedState list={following} />;

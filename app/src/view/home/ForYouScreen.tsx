@@ -22,19 +22,11 @@ export const ForYouScreen = memo(function ForYouScreen({ shown }: { shown: boole
   const pagerKey = useShownGeneration(list);
   const box = useRef<HTMLDivElement>(null);
   const pulled = usePullToRefresh(box, list.refresh);
-  const lastIndex = list.items.length - 1;
   return (
     <div ref={box} className={styles.feed} data-testid="feed-for-you">
       <PullIndicator pulled={pulled} refreshing={list.stale} />
       {list.items.length > 0 ? (
-        <VideoPager
-          key={pagerKey}
-          posts={list.items}
-          shown={shown}
-          onPageChanged={(index) => {
-            if (index === lastIndex) list.loadNext();
-          }}
-        />
+        <VideoPager key={pagerKey} posts={list.items} shown={shown} onPageChanged={list.reached} />
       ) : (
         <FeedState list={list} />
       )}

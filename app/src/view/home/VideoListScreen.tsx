@@ -53,8 +53,6 @@ export function VideoListScreen({
   const onScreen = useRef(index);
   const posts = videos.items;
 
-  const lastIndex = posts.length - 1;
-
   return (
     <div className={styles.screen} data-testid="video-list-screen">
       <div className={styles.body}>
@@ -64,7 +62,7 @@ export function VideoListScreen({
           shown={shown}
           onPageChanged={(page) => {
             onScreen.current = page;
-            if (page === lastIndex) videos.loadNext();
+            videos.reached(page);
           }}
         />
         <button

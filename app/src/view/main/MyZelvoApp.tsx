@@ -1,17 +1,25 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
+import { Const } from '@/config/Const';
 import { debugLog } from '@/lib/debugLog';
 import { wait } from '@/lib/wait';
 import { nav } from '@/navigation';
+import { absorbPosts, askFirstPageEarly } from '@/state';
 import { checkStoredToken } from '@/state/session';
 import { AssetImage } from '@/ui/AssetImage';
 import { type MyLoading } from '@/utils/myloading/MyLoading';
 import { useMyLoadingInstance } from '@/utils/myloading/useMyLoading';
 import { SessionManager } from '@/utils/SessionManager';
+import { forYouPage } from '@/view/home/feedRequests';
+import { warmUpVideo } from '@/view/video/videoWarmUp';
 
 import { BarEntry } from './barEntries';
 import { MainScreen } from './MainScreen';
 import styles from './MyZelvoApp.module.css';
+
+/** The page drew the splash before the scripts ran; the first one drawn here takes its place as is. */
+let pageDrewSplash =
+  typeof document !== 'undefined' && document.querySelector('[data-boot-splash]') !== null;
 
 let markShellShown: () => void = () => {};
 /** Settles once the shell has replaced the splash; the push client loads only then. */
@@ -31,11 +39,26 @@ export async function saveTokenUpdate(): Promise<void> {
   }
 }
 
+/** The feed the shell opens on, and its first video, load while the splash waits. */
+function loadFeedEarly(): void {
+  askFirstPageEarly(forYouPage, absorbPosts).then(
+    (reply) => {
+      const first = reply.data?.[0];
+      if (!first?.post_video) return;
+      const poster = first.post_image ? Const.mediaUrl(first.post_image) : undefined;
+      warmUpVideo(Const.mediaUrl(first.post_video), poster);
+    },
+    // The feed asks again by itself.
+    () => {},
+  );
+}
+
 /** Loads the stored session, then replaces the splash (and everything under it) with the shell. */
 export async function getUserData(myLoading: MyLoading): Promise<void> {
   const session = new SessionManager();
   await session.initPref();
   const user = session.restoreSignedInUser();
+  loadFeedEarly();
   await wait(2000);
   myLoading.setUser(user);
   myLoading.setSelectedItem(BarEntry.home);
@@ -48,9 +71,11 @@ export async function getUserData(myLoading: MyLoading): Promise<void> {
 export function MyZelvoApp() {
   const myLoading = useMyLoadingInstance();
   const started = useRef(false);
+  const [takesOver] = useState(() => pageDrewSplash);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    pageDrewSplash = false;
     void saveTokenUpdate();
     void getUserData(myLoading);
   }, [myLoading]);
@@ -60,7 +85,7 @@ export function MyZelvoApp() {
         image="images/logo_horizontal.png"
         width={225}
         alt="Tavvo"
-        className={styles.logo}
+        className={takesOver ? undefined : styles.logo}
       />
     </div>
   );
