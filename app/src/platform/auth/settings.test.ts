@@ -1,4 +1,6 @@
-import { resolveFirebaseSettings } from './settings';
+import { Const } from '@/config/Const';
+
+import { firebaseSettings, resolveFirebaseSettings } from './settings';
 
 describe('resolveFirebaseSettings', () => {
   it.each([
@@ -57,5 +59,22 @@ describe('resolveFirebaseSettings', () => {
     expect(() => resolveFirebaseSettings({ authEmulator: url }, 'localhost')).toThrow(
       'VITE_FIREBASE_AUTH_EMULATOR',
     );
+  });
+});
+
+describe('firebaseSettings', () => {
+  afterEach(() => Const.reset());
+
+  it.each([
+    ['a browser, on the page origin', undefined, `http://${location.hostname}:9099`],
+    [
+      'a shell, with its server on the network',
+      'http://192.168.1.5:8080/api/',
+      'http://192.168.1.5:9099',
+    ],
+    ['a shell, with an https server', 'https://tavvo.example/api/', 'https://tavvo.example:9099'],
+  ])('in %s finds the emulator beside the server', (_, restBase, emulatorUrl) => {
+    if (restBase) Const.configure({ restBase });
+    expect(firebaseSettings()).toMatchObject({ mode: 'emulator', emulatorUrl });
   });
 });

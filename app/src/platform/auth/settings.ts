@@ -1,3 +1,5 @@
+import { Const } from '@/config/Const';
+
 import { type IdentityMode } from './definitions';
 import { given, identityModeOf } from './mode';
 
@@ -43,9 +45,10 @@ function emulatorAddress(value: string): string {
  * The mode rule, in order:
  * 1. `VITE_FIREBASE_AUTH_EMULATOR` set: the emulator at that address;
  * 2. else `VITE_FIREBASE_API_KEY` set: the real project those settings name;
- * 3. else the emulator on the page's own host name at port 9099, so the page and the emulator
- *    share one host name (the SDK's emulator frame breaks when localhost and 127.0.0.1 mix),
- *    over https when the page is (an https page may not call plain http).
+ * 3. else the emulator at port 9099 of the companion server's host name, over https when the
+ *    server is (an https page may not call plain http). In a browser that is the page's own host,
+ *    so the two share one host name (the SDK's emulator frame breaks when localhost and
+ *    127.0.0.1 mix); a shell's build names the server in its REST base.
  */
 export function resolveFirebaseSettings(
   env: FirebaseEnv,
@@ -81,6 +84,8 @@ export function resolveFirebaseSettings(
 
 /** The settings of this build on this page. */
 export function firebaseSettings(): FirebaseSettings {
+  // The emulator runs beside the companion server, which a shell reaches at its REST base.
+  const server = new URL(Const.restBase);
   // Each variable is named in full so the bundler can put its value in.
   return resolveFirebaseSettings(
     {
@@ -90,7 +95,7 @@ export function firebaseSettings(): FirebaseSettings {
       appId: import.meta.env.VITE_FIREBASE_APP_ID,
       authEmulator: import.meta.env.VITE_FIREBASE_AUTH_EMULATOR,
     },
-    globalThis.location?.hostname,
-    globalThis.location?.protocol,
+    server.hostname,
+    server.protocol,
   );
 }
