@@ -74,12 +74,17 @@ describe('User/updateProfile', () => {
 
   it.each([
     ['a taken user name, in any case', { user_name: 'OTHER' }, 409, 'User name is already taken'],
-    ['a user name with spaces', { user_name: 'me too' }, 400, /User name may hold only/],
-    ['an empty user name', { user_name: '' }, 400, 'User name must not be empty'],
-    ['a long bio', { bio: 'x'.repeat(251) }, 400, 'bio must be at most 250 characters'],
-    ['a script link', { fb_url: 'javascript:alert(1)' }, 400, /^Facebook address must be a web/],
-    ['a link to a local file', { insta_url: 'file:///etc/passwd' }, 400, /^Instagram address must/],
-    ['a bad e-mail', { user_email: 'not-mail' }, 400, 'E-mail address is not valid'],
+    ['a user name with spaces', { user_name: 'me too' }, 400, /^A user name can have only/],
+    ['an empty user name', { user_name: '' }, 400, "Your user name can't be empty"],
+    ['a long bio', { bio: 'x'.repeat(251) }, 400, 'Your bio can be at most 250 characters long'],
+    ['a script link', { fb_url: 'javascript:alert(1)' }, 400, /^The Facebook link must be a web/],
+    [
+      'a link to a local file',
+      { insta_url: 'file:///etc/passwd' },
+      400,
+      /^The Instagram link must/,
+    ],
+    ['a bad e-mail', { user_email: 'not-mail' }, 400, "That e-mail address doesn't look right"],
     ['an unknown category', { profile_category: '999' }, 404, 'Profile category not found'],
   ])('refuses %s and keeps no upload', async (_name, change, status, message) => {
     const before = await uploads();
@@ -308,7 +313,10 @@ describe('bad input', () => {
       'User/verifyRequest',
       multipart({ id_number: '1', name: 'N', address: 'A' }, { photo_id_image: png }),
     );
-    expect(reply.body).toEqual({ status: 400, message: 'photo_with_id_image is required' });
+    expect(reply.body).toEqual({
+      status: 400,
+      message: 'The photo of you holding your ID is missing',
+    });
     await expect.poll(uploads).toEqual(before);
   });
 });

@@ -7,6 +7,7 @@ import { fail, ok } from '../src/http/envelope';
 import { field, readFields } from '../src/http/fields';
 import { readMultipart } from '../src/http/multipart';
 import { startTestServer, type TestServer } from '../src/testing/startTestServer';
+import { pngPicture } from './pictures';
 
 export const CLIENT_KEY = 'qak580';
 
@@ -115,10 +116,10 @@ export function json(value: unknown): { headers: Record<string, string>; body: s
   };
 }
 
-/** Leading bytes of each format, enough for the server's sniffing. */
+/** Leading bytes of each format, enough for the server's sniffing; pictures are whole. */
 export const fileHeads = {
   mp4: Buffer.from('0000001c667479706d703432', 'hex'),
-  png: Buffer.from('89504e470d0a1a0a0000000d', 'hex'),
+  png: pngPicture(),
   text: Buffer.from('hello, not a video'),
 };
 
@@ -129,7 +130,8 @@ export function multipart(
   const data = new FormData();
   for (const [name, value] of Object.entries(fields)) data.append(name, value);
   for (const [name, file] of Object.entries(files)) {
-    const bytes = Buffer.alloc(Math.max(file.size ?? 64, file.head.length), 7);
+    // Padded only to a size asked for: bytes after a picture's end would spoil it.
+    const bytes = Buffer.alloc(Math.max(file.size ?? 0, file.head.length), 7);
     file.head.copy(bytes);
     data.append(name, new Blob([bytes]), file.filename ?? `${name}.bin`);
   }

@@ -56,8 +56,8 @@ function unsignedToken(claims: Record<string, unknown>, header: object = { alg: 
 describe('User/Registration', () => {
   const otherProject = 'demo-elsewhere';
   it.each<[string, (knownUid: string) => string | undefined, RegExp]>([
-    ['no id_token', () => undefined, /id_token is required/],
-    ['an empty id_token', () => '', /id_token must not be empty/],
+    ['no id_token', () => undefined, /^Sign-in did not finish/],
+    ['an empty id_token', () => '', /^Sign-in did not finish/],
     [
       'random JWT-looking text',
       () => 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJ4In0.c2ln',

@@ -1,4 +1,5 @@
 import { ApiError } from './envelope';
+import { type DirectionRule, hasDirectionControls, hasVisibleText, trimText } from './text';
 
 /**
  * Request fields, checked the same way for form, JSON and multipart bodies:
@@ -34,6 +35,23 @@ export class FieldRule<T> {
   withDefault(fallback: T): FieldRule<T> {
     return new FieldRule<T>(this.check, () => fallback);
   }
+
+  /** Refuses a missing field with this message rather than one naming the field. */
+  whenMissing(message: string): FieldRule<T> {
+    return new FieldRule<T>(this.check, () => {
+      throw badField(message);
+    });
+  }
+}
+
+export interface TextRule {
+  max: number;
+  /** The text must show something; the message for people when it does not. */
+  required?: string;
+  /** What messages call the field ("Your name"); its own name otherwise. */
+  label?: string;
+  direction?: DirectionRule;
+  trim?: boolean;
 }
 
 export type FieldSchema = Record<string, FieldRule<unknown>>;
@@ -61,17 +79,31 @@ export const field = {
     });
   },
 
-  /** A text of at most `max` characters (and at least `min`, 0 by default). */
-  text({ max, min = 0 }: { max: number; min?: number }) {
-    return new FieldRule<string>((value, name) => {
+  /**
+   * A text, trimmed of spaces and invisible characters at its ends before any check, of at most
+   * `max` characters. A `required` text must show at least one character (its message says
+   * so for people); any other that shows none is read as empty. `label` names the field in
+   * messages ("Your name"), `direction` refuses the controls that reorder text. A search text
+   * keeps its edges (`trim: false`): a blank after the last word tells that word is complete.
+   */
+  text({ max, required, label, direction, trim = true }: TextRule) {
+    const rule = new FieldRule<string>((value, name) => {
       if (typeof value !== 'string') throw badField(`${name} must be text`);
-      const length = [...value].length;
-      if (length < min) {
-        throw badField(min === 1 ? `${name} must not be empty` : `${name} is too short`);
+      const trimmed = trim ? trimText(value) : value;
+      const shown = label ?? name;
+      if (trim && !hasVisibleText(trimmed)) {
+        if (required !== undefined) throw badField(required);
+        return '';
       }
-      if (length > max) throw badField(`${name} must be at most ${max} characters`);
-      return value;
+      if ([...trimmed].length > max) {
+        throw badField(`${shown} can be at most ${max} characters long`);
+      }
+      if (direction !== undefined && hasDirectionControls(trimmed, direction)) {
+        throw badField(`${shown} can't hold characters that turn the writing direction`);
+      }
+      return trimmed;
     });
+    return required === undefined ? rule : rule.whenMissing(required);
   },
 
   /** One of a fixed set of texts. */

@@ -10,6 +10,7 @@ import {
   sniffExtension,
 } from '../media/mediaKinds';
 import { type MediaStore } from '../media/MediaStore';
+import { isWholePicture } from '../media/pictureStructure';
 import { ApiError, fail } from './envelope';
 import { type FieldSchema, type FieldValues, readFields } from './fields';
 
@@ -18,6 +19,8 @@ export interface FileRule {
   required: boolean;
   /** A tighter size limit than the server's for the kind. */
   maxBytes?: number;
+  /** What messages call the file ("Your profile picture"); the part's name otherwise. */
+  label?: string;
 }
 
 export interface MultipartForm<S extends FieldSchema, F extends Record<string, FileRule>> {
@@ -55,7 +58,7 @@ export async function readMultipart<
   const S extends FieldSchema,
   const F extends Record<string, FileRule>,
 >(request: FastifyRequest, form: MultipartForm<S, F>): Promise<MultipartInput<S, F>> {
-  if (!request.isMultipart()) fail(400, 'A multipart body is expected');
+  if (!request.isMultipart()) fail(400, 'This form must be sent as a file upload');
   const { media, config } = request.server.ctx;
   const limits = config.upload;
   const fileNames = Object.keys(form.files);
@@ -90,13 +93,13 @@ export async function readMultipart<
       if (fileRule === undefined) fail(400, `Unexpected file ${name}`);
       if (Object.hasOwn(files, name)) fail(400, `${name} was sent twice`);
       const maxBytes = fileLimit(fileRule, limits.maxFileBytes);
-      const stored = await storeFile(media, part, fileRule.kind, maxBytes);
+      const stored = await storeFile(media, part, fileRule, maxBytes);
       saved.push(stored.name);
       files[name] = stored;
     }
     for (const name of fileNames) {
       if (form.files[name]!.required && !Object.hasOwn(files, name)) {
-        fail(400, `${name} is required`);
+        fail(400, `${form.files[name]!.label ?? name} is missing`);
       }
     }
     return { fields: readFields(rawFields, form.fields), files: files as UploadedFiles<F> };
@@ -122,13 +125,20 @@ export function installUploadCleanup(app: FastifyInstance): void {
   });
 }
 
+const FORMAT_NAMES: Record<MediaKind, string> = {
+  image: 'a picture (PNG, JPEG, GIF or WebP)',
+  video: 'a video (MP4, MOV or WebM)',
+  audio: 'a sound file (M4A, MP3, WAV, AAC, OGG, FLAC or WebM)',
+};
+
 async function storeFile(
   media: MediaStore,
   part: MultipartFile,
-  kind: MediaKind,
+  rule: FileRule,
   maxBytes: number,
 ): Promise<UploadedFile> {
-  const name = part.fieldname;
+  const { kind } = rule;
+  const name = rule.label ?? part.fieldname;
   const chunks = part.file[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
   let head = Buffer.alloc(0);
   let ended = false;
@@ -137,13 +147,11 @@ async function storeFile(
     if (next.done) ended = true;
     else head = Buffer.concat([head, next.value]);
   }
-  const tooLarge = () => new ApiError(413, `${name} is too large (at most ${megabytes(maxBytes)})`);
+  const tooLarge = () => new ApiError(413, `${name} is too large: at most ${megabytes(maxBytes)}`);
   try {
-    if (head.length === 0) fail(400, `${name} is empty`);
+    if (head.length === 0) fail(400, `${name} is an empty file`);
     const extension = sniffExtension(kind, head);
-    if (extension === null) {
-      fail(400, `${name} must be ${kind === 'image' ? 'an' : 'a'} ${kind} file`);
-    }
+    if (extension === null) fail(400, `${name} must be ${FORMAT_NAMES[kind]}`);
     async function* checkedBytes() {
       let total = head.length;
       if (total > maxBytes) throw tooLarge();
@@ -158,7 +166,17 @@ async function storeFile(
       // The parser cuts a file at its own limit and only flags it.
       if (part.file.truncated) throw tooLarge();
     }
-    const stored = await media.save(Readable.from(checkedBytes()), extension);
+    let bytes: AsyncIterable<Buffer> | Buffer[] = checkedBytes();
+    if (kind === 'image') {
+      // Pictures are small: read whole and checked before anything is written.
+      const whole: Buffer[] = [];
+      for await (const chunk of bytes) whole.push(chunk);
+      if (!isWholePicture(extension, Buffer.concat(whole))) {
+        fail(400, `${name} can't be used: the file is damaged or holds more than a picture`);
+      }
+      bytes = whole;
+    }
+    const stored = await media.save(Readable.from(bytes), extension);
     return { ...stored, kind, extension };
   } finally {
     await chunks.return?.();
@@ -181,7 +199,7 @@ function asRefusal(error: unknown): unknown {
   const { statusCode, errno } = error as { statusCode?: number; errno?: number };
   if (statusCode !== undefined || errno !== undefined) return error;
   // What is left comes from the parser reading a broken body.
-  return new ApiError(400, 'Malformed multipart body');
+  return new ApiError(400, 'The upload could not be read; please try again');
 }
 
 function megabytes(bytes: number): string {

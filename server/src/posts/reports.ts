@@ -12,15 +12,11 @@ export interface ReportInput {
   contact_info: string;
 }
 
-/** Stores a report for the administrators; the reported user or post must exist. */
+/**
+ * Stores a report for the administrators; the reported user or post must exist. The texts
+ * come checked: trimmed, each showing something.
+ */
 export async function fileReport(db: Db, reporterId: number | null, input: ReportInput) {
-  const reason = input.reason.trim();
-  const description = input.description.trim();
-  const contact = input.contact_info.trim();
-  if (reason === '') fail(400, 'reason must not be empty');
-  if (description === '') fail(400, 'description must not be empty');
-  if (contact === '') fail(400, 'contact_info must not be empty');
-
   let target: { user_id: number | null; post_id: number | null };
   if (input.report_type === '1') {
     if (input.user_id === undefined) fail(400, 'user_id is required');
@@ -44,9 +40,9 @@ export async function fileReport(db: Db, reporterId: number | null, input: Repor
       reporter_user_id: reporterId,
       report_type: Number(input.report_type),
       ...target,
-      reason,
-      description,
-      contact_info: contact,
+      reason: input.reason,
+      description: input.description,
+      contact_info: input.contact_info,
       created_at: new Date().toISOString(),
     })
     .execute();

@@ -28,11 +28,13 @@ export const UPLOAD_FORMATS = {
   audio: ['wav', 'm4a', 'mp3'],
 } as const;
 
-export function checkFormat(file: UploadedFile | undefined, name: string): void {
+/** Refuses a file of a format posts don't take; `label` names it for people. */
+export function checkFormat(file: UploadedFile | undefined, label: string): void {
   if (file === undefined) return;
   const allowed: readonly string[] = UPLOAD_FORMATS[file.kind];
   if (!allowed.includes(file.extension)) {
-    fail(400, `${name} must be ${allowed.map((ext) => ext.toUpperCase()).join(', ')}`);
+    const formats = allowed.map((ext) => ext.toUpperCase());
+    fail(400, `${label} must be a ${formats.slice(0, -1).join(', ')} or ${formats.at(-1)} file`);
   }
 }
 

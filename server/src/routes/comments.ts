@@ -1,7 +1,7 @@
 import { type FastifyInstance } from 'fastify';
 
 import { optionalUser, requireUser } from '../http/auth';
-import { fail, ok } from '../http/envelope';
+import { ok } from '../http/envelope';
 import { field, readFields } from '../http/fields';
 import { pageFields } from '../http/paging';
 import { addComment, COMMENT_MAX, commentsPage, deleteComment } from '../posts/comments';
@@ -22,11 +22,14 @@ export function registerCommentRoutes(app: FastifyInstance): void {
     const userId = await requireUser(request);
     const input = readFields(request.body, {
       post_id: field.decimal({ min: 1 }),
-      comment: field.text({ min: 1, max: COMMENT_MAX }),
+      comment: field.text({
+        max: COMMENT_MAX,
+        required: 'Write a comment first',
+        label: 'A comment',
+        direction: 'prose',
+      }),
     });
-    const comment = input.comment.trim();
-    if (comment === '') fail(400, 'comment must not be empty');
-    await addComment(db, input.post_id, userId, comment);
+    await addComment(db, input.post_id, userId, input.comment);
     return ok('Comment added');
   });
 

@@ -18,7 +18,10 @@ export function registerDiscoveryRoutes(app: FastifyInstance): void {
   });
 
   app.post('/api/Post/getUserSearchPostList', async (request) => {
-    const input = readFields(request.body, { ...pageFields, keyword: field.text({ max: 100 }) });
+    const input = readFields(request.body, {
+      ...pageFields,
+      keyword: field.text({ max: 100, label: 'A search', trim: false }),
+    });
     const audience = await audienceOf(db, await optionalUser(request));
     return ok('Users found', await searchUsersPage(db, input.keyword, audience, input));
   });

@@ -49,7 +49,9 @@ export function registerLinkRoutes(app: FastifyInstance): void {
   });
 
   app.post('/api/Link/open', async (request) => {
-    const { code } = readFields(request.body, { code: field.text({ min: 1, max: 64 }) });
+    const { code } = readFields(request.body, {
+      code: field.text({ max: 64, required: 'This link is not complete' }),
+    });
     const link = await findLink(db, code);
     if (link === undefined) fail(404, 'Link not found');
     const metadata = JSON.parse(link.metadata) as LinkMetadata;

@@ -42,6 +42,7 @@ async function videoList(
 const postIdField = { post_id: field.decimal({ min: 1 }) };
 /** `user_id` or `my_user_id` naming the viewer: the session id, "-1" when signed out. */
 const viewerIdField = field.decimal({ min: -1 });
+const HASHTAG_MISSING = 'Choose a hashtag first';
 
 /** Post lists, the single post, likes, views, deletion and reports. */
 export function registerPostRoutes(app: FastifyInstance): void {
@@ -100,11 +101,11 @@ export function registerPostRoutes(app: FastifyInstance): void {
     const input = readFields(request.body, {
       ...pageFields,
       user_id: viewerIdField,
-      hash_tag: field.text({ min: 1, max: TAG_MAX + 10 }),
+      hash_tag: field.text({ max: TAG_MAX + 10, required: HASHTAG_MISSING, label: 'A hashtag' }),
     });
     const viewerId = await checkedViewer(request, input.user_id, 'user_id');
     const tag = normaliseTag(input.hash_tag);
-    if (tag === '') fail(400, 'hash_tag must not be empty');
+    if (tag === '') fail(400, HASHTAG_MISSING);
     return videoList(db, 'Hashtag videos', viewerId, (a) => hashtagPage(db, tag, a, input));
   });
 
@@ -123,7 +124,7 @@ export function registerPostRoutes(app: FastifyInstance): void {
     const input = readFields(request.body, {
       ...pageFields,
       user_id: viewerIdField,
-      keyword: field.text({ max: 100 }),
+      keyword: field.text({ max: 100, label: 'A search', trim: false }),
     });
     const viewerId = await checkedViewer(request, input.user_id, 'user_id');
     return videoList(db, 'Search results', viewerId, (a) =>
@@ -155,9 +156,21 @@ export function registerPostRoutes(app: FastifyInstance): void {
       report_type: field.oneOf(['1', '2']),
       user_id: field.decimal({ min: 1 }).optional(),
       post_id: field.decimal({ min: 1 }).optional(),
-      reason: field.text({ min: 1, max: 100 }),
-      description: field.text({ min: 1, max: 1000 }),
-      contact_info: field.text({ min: 1, max: 200 }),
+      reason: field.text({
+        max: 100,
+        required: 'Choose a reason for the report',
+        label: 'The reason',
+      }),
+      description: field.text({
+        max: 1000,
+        required: 'Tell us what is wrong',
+        label: 'The description',
+      }),
+      contact_info: field.text({
+        max: 200,
+        required: 'Tell us how we can reach you',
+        label: 'The contact details',
+      }),
     });
     // Reporting needs no sign-in; a token, when sent, names the reporter.
     const reporterId = await optionalUser(request);

@@ -30,7 +30,9 @@ export function registerSoundRoutes(app: FastifyInstance): void {
 
   app.post('/api/Post/getSearchSoundList', async (request) => {
     await requireUser(request);
-    const { keyword } = readFields(request.body, { keyword: field.text({ max: SEARCH_MAX }) });
+    const { keyword } = readFields(request.body, {
+      keyword: field.text({ max: SEARCH_MAX, label: 'A search', trim: false }),
+    });
     return ok('Sounds found', await searchSounds(db, keyword));
   });
 }

@@ -11,19 +11,23 @@ const CAPTION_MAX = 1000;
 
 const addPostForm = {
   fields: {
-    post_description: field.text({ max: CAPTION_MAX }).optional(),
+    post_description: field
+      .text({ max: CAPTION_MAX, label: 'The description', direction: 'prose' })
+      .optional(),
     post_hash_tag: field.text({ max: CAPTION_MAX }).optional(),
     is_orignal_sound: field.flag(),
     sound_id: field.decimal({ min: 1 }).optional(),
-    sound_title: field.text({ max: 100 }).optional(),
+    sound_title: field
+      .text({ max: 100, label: "The sound's title", direction: 'prose' })
+      .optional(),
     duration: field.text({ max: 20 }).optional(),
-    singer: field.text({ max: 100 }).optional(),
+    singer: field.text({ max: 100, label: "The singer's name", direction: 'name' }).optional(),
   },
   files: {
-    post_sound: { kind: 'audio', required: false, maxBytes: 20 * MB },
-    sound_image: { kind: 'image', required: false, maxBytes: 5 * MB },
-    post_video: { kind: 'video', required: true, maxBytes: 50 * MB },
-    post_image: { kind: 'image', required: true, maxBytes: 5 * MB },
+    post_sound: { kind: 'audio', required: false, maxBytes: 20 * MB, label: 'The sound' },
+    sound_image: { kind: 'image', required: false, maxBytes: 5 * MB, label: "The sound's picture" },
+    post_video: { kind: 'video', required: true, maxBytes: 50 * MB, label: 'The video' },
+    post_image: { kind: 'image', required: true, maxBytes: 5 * MB, label: 'The cover picture' },
   },
 } as const;
 
@@ -34,7 +38,9 @@ export function registerUploadRoutes(app: FastifyInstance): void {
   app.post('/api/Post/addPost', async (request) => {
     const userId = await requireUser(request);
     const { fields, files } = await readMultipart(request, addPostForm);
-    for (const [name, file] of Object.entries(files)) checkFormat(file, name);
+    for (const [name, rule] of Object.entries(addPostForm.files)) {
+      checkFormat(files[name as keyof typeof files], rule.label);
+    }
     let sound: Upload['sound'];
     if (fields.is_orignal_sound === 1) {
       sound = {

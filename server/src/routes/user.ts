@@ -20,7 +20,7 @@ import { checkedViewer } from '../users/viewer';
 const NOTIFICATIONS_OFF = 'destroy';
 
 const registrationFields = {
-  id_token: field.text({ min: 1, max: 8192 }),
+  id_token: field.text({ max: 8192, required: 'Sign-in did not finish; please try again' }),
   device_token: field.text({ max: 4096 }).withDefault(''),
   user_email: field.text({ max: 254 }).withDefault(''),
   full_name: field.text({ max: 100 }).withDefault(''),
@@ -32,27 +32,60 @@ const registrationFields = {
 
 const profileForm = {
   fields: {
-    full_name: field.text({ max: 50 }).optional(),
-    user_name: field.text({ max: 30 }).optional(),
-    user_email: field.text({ max: 254 }).optional(),
-    bio: field.text({ max: 250 }).optional(),
-    fb_url: field.text({ max: 500 }).optional(),
-    insta_url: field.text({ max: 500 }).optional(),
-    youtube_url: field.text({ max: 500 }).optional(),
+    full_name: field
+      .text({
+        max: 50,
+        required: "Your name can't be empty",
+        label: 'Your name',
+        direction: 'name',
+      })
+      .optional(),
+    user_name: field
+      .text({
+        max: 30,
+        required: "Your user name can't be empty",
+        label: 'Your user name',
+        direction: 'name',
+      })
+      .optional(),
+    user_email: field.text({ max: 254, label: 'Your e-mail address' }).optional(),
+    bio: field.text({ max: 250, label: 'Your bio', direction: 'prose' }).optional(),
+    fb_url: field.text({ max: 500, label: 'The Facebook link' }).optional(),
+    insta_url: field.text({ max: 500, label: 'The Instagram link' }).optional(),
+    youtube_url: field.text({ max: 500, label: 'The YouTube link' }).optional(),
     profile_category: field.decimal({ min: 1 }).optional(),
   },
-  files: { user_profile: { kind: 'image', required: false } },
+  files: { user_profile: { kind: 'image', required: false, label: 'The profile picture' } },
 } as const;
 
 const verificationForm = {
   fields: {
-    id_number: field.text({ min: 1, max: 50 }),
-    name: field.text({ min: 1, max: 100 }),
-    address: field.text({ min: 1, max: 300 }),
+    id_number: field.text({
+      max: 50,
+      required: 'Enter the number of your ID',
+      label: 'The ID number',
+      direction: 'name',
+    }),
+    name: field.text({
+      max: 100,
+      required: 'Enter your name as it is on your ID',
+      label: 'Your name',
+      direction: 'name',
+    }),
+    address: field.text({
+      max: 300,
+      required: 'Enter your address',
+      label: 'Your address',
+      direction: 'prose',
+    }),
   },
   files: {
-    photo_id_image: { kind: 'image', required: true },
-    photo_with_id_image: { kind: 'image', required: true },
+    photo_id_image: { kind: 'image', required: true, label: 'The photo of your ID' },
+    photo_with_id_image: {
+      kind: 'image',
+      required: true,
+      label: 'The photo of you holding your ID',
+    },
   },
 } as const;
 
@@ -95,11 +128,11 @@ export function registerUserRoutes(app: FastifyInstance): void {
     }
     const link = (value: string | undefined, label: string) =>
       value === undefined ? undefined : socialLink(value, label);
-    const fbUrl = link(fields.fb_url, 'Facebook address');
-    const instaUrl = link(fields.insta_url, 'Instagram address');
-    const youtubeUrl = link(fields.youtube_url, 'YouTube address');
+    const fbUrl = link(fields.fb_url, 'The Facebook link');
+    const instaUrl = link(fields.insta_url, 'The Instagram link');
+    const youtubeUrl = link(fields.youtube_url, 'The YouTube link');
     await updateProfile(app.ctx, userId, {
-      full_name: fields.full_name?.trim(),
+      full_name: fields.full_name,
       user_name: fields.user_name,
       user_email: fields.user_email,
       bio: fields.bio,

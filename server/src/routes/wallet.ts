@@ -20,6 +20,7 @@ import {
 
 // Far above any plan or gift, and small enough that sums stay exact integers.
 const MAX_COIN = 1_000_000_000;
+const PLAN_MISSING = 'Choose a coin plan first';
 
 /** The coin economy: plans, figures, gifts, purchases, rewards and payouts. */
 export function registerWalletRoutes(app: FastifyInstance): void {
@@ -64,7 +65,7 @@ export function registerWalletRoutes(app: FastifyInstance): void {
     // The receipt decides what was bought; the coin the client names is only its echo.
     const input = readFields(request.body, {
       coin: field.decimal({ min: 0, max: MAX_COIN }),
-      purchase_token: field.text({ min: 1, max: 600 }),
+      purchase_token: field.text({ max: 600, required: 'The purchase came without its receipt' }),
     });
     const receipt = readReceipt(config.testStore.receiptKey, input.purchase_token);
     if (receipt === null) fail(400, 'Invalid purchase receipt');
@@ -90,9 +91,17 @@ export function registerWalletRoutes(app: FastifyInstance): void {
   app.post('/api/Wallet/redeemRequest', async (request) => {
     const userId = await requireUser(request);
     const input = readFields(request.body, {
-      amount: field.text({ min: 1, max: 40 }),
-      redeem_request_type: field.text({ min: 1, max: 40 }),
-      account: field.text({ min: 1, max: 200 }),
+      amount: field.text({ max: 40, required: 'Choose an amount to redeem', label: 'The amount' }),
+      redeem_request_type: field.text({
+        max: 40,
+        required: 'Choose how you want to be paid',
+        label: 'The payment method',
+      }),
+      account: field.text({
+        max: 200,
+        required: 'Enter the account to pay into',
+        label: 'The account',
+      }),
       coin: field.text({ max: 40 }).optional(),
     });
     await requestRedeem(db, userId, {
@@ -108,7 +117,7 @@ export function registerWalletRoutes(app: FastifyInstance): void {
     const userId = await requireUser(request);
     if (!config.testStore.enabled) fail(404, 'The test store is off');
     const { product_id: productId } = readFields(request.body, {
-      product_id: field.text({ min: 1, max: 100 }),
+      product_id: field.text({ max: 100, required: PLAN_MISSING }),
     });
     if ((await planOfProduct(productId)) === undefined) fail(404, 'Coin plan not found');
     return ok('Test purchase', {
@@ -120,7 +129,7 @@ export function registerWalletRoutes(app: FastifyInstance): void {
     await requireUser(request);
     if (!config.testStore.enabled) fail(404, 'The test store is off');
     const { product_id: productId } = readFields(request.body, {
-      product_id: field.text({ min: 1, max: 100 }),
+      product_id: field.text({ max: 100, required: PLAN_MISSING }),
     });
     const plan = await planOfProduct(productId);
     if (plan === undefined) fail(404, 'Coin plan not found');

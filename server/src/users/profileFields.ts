@@ -5,11 +5,11 @@ import { isValidUserName, USER_NAME_MAX } from './userNames';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function checkUserName(name: string): void {
-  if (name === '') fail(400, 'User name must not be empty');
+  if (name === '') fail(400, "Your user name can't be empty");
   if (!isValidUserName(name)) {
     fail(
       400,
-      `User name may hold only letters, digits, ".", "_" and "-", at most ${USER_NAME_MAX}`,
+      `A user name can have only letters, digits, ".", "_" and "-", up to ${USER_NAME_MAX} of them`,
     );
   }
 }
@@ -21,7 +21,7 @@ export function checkUserName(name: string): void {
  */
 export function checkEmail(email: string, stored = ''): void {
   if (email !== '' && email !== stored && !EMAIL.test(email)) {
-    fail(400, 'E-mail address is not valid');
+    fail(400, "That e-mail address doesn't look right");
   }
 }
 
@@ -42,7 +42,7 @@ export function socialLink(value: string, label: string): string {
     url = null;
   }
   if (url === null || (url.protocol !== 'http:' && url.protocol !== 'https:') || !url.hostname) {
-    fail(400, `${label} must be a web address`);
+    fail(400, `${label} must be a web address, like https://example.com`);
   }
   return withScheme;
 }

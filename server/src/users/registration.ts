@@ -1,6 +1,7 @@
 import { type Db } from '../db/schema';
 import { fail } from '../http/envelope';
 import { type VerifiedIdentity } from '../identity/IdentityVerifier';
+import { cleanName } from '../http/text';
 import { cleanUserName, uniqueUserName } from './userNames';
 
 export const LOGIN_TYPES = ['google', 'facebook', 'apple'] as const;
@@ -56,7 +57,8 @@ export async function signInOrRegister(
       .insertInto('users')
       .values({
         firebase_uid: identity.uid,
-        full_name: (input.full_name || identity.name || '').slice(0, 50),
+        // A provider's name is taken, not typed here: controls that turn the direction are dropped.
+        full_name: [...cleanName(input.full_name || identity.name || '')].slice(0, 50).join(''),
         user_name: await uniqueUserName(trx, cleanUserName(proposedName)),
         user_email: email,
         identity: input.identity || email || identity.uid,

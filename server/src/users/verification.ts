@@ -38,9 +38,9 @@ export async function requestVerification(
     .insertInto('verification_requests')
     .values({
       user_id: userId,
-      id_number: input.id_number.trim(),
-      name: input.name.trim(),
-      address: input.address.trim(),
+      id_number: input.id_number,
+      name: input.name,
+      address: input.address,
       photo_id_image: input.photo_id_image,
       photo_with_id_image: input.photo_with_id_image,
       created_at: new Date().toISOString(),
