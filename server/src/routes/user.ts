@@ -195,7 +195,9 @@ async function verifiedIdentity(check: () => Promise<VerifiedIdentity>) {
     return await check();
   } catch (error) {
     if (!(error instanceof IdentityError)) throw error;
-    if (error.reason === 'unavailable') fail(503, 'The sign-in service is unavailable');
-    return fail(401, `Sign-in could not be verified: ${error.message}`);
+    if (error.reason === 'unavailable') {
+      fail(503, "Sign-in isn't available right now; please try again in a moment");
+    }
+    return fail(401, `We couldn't confirm your sign-in (${error.message}); please try again`);
   }
 }

@@ -68,7 +68,7 @@ export function registerWalletRoutes(app: FastifyInstance): void {
       purchase_token: field.text({ max: 600, required: 'The purchase came without its receipt' }),
     });
     const receipt = readReceipt(config.testStore.receiptKey, input.purchase_token);
-    if (receipt === null) fail(400, 'Invalid purchase receipt');
+    if (receipt === null) fail(400, "This purchase couldn't be confirmed");
     if (receipt.userId !== userId) fail(403, 'This purchase belongs to another account');
     const plan = await planOfProduct(receipt.productId);
     if (plan === undefined) fail(404, 'Coin plan not found');
