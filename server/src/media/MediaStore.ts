@@ -118,7 +118,8 @@ export class FolderMediaStore implements MediaStore {
   }
 }
 
-function isPartialName(name: string): boolean {
+/** A file an upload is still writing, or one a crash cut short. */
+export function isPartialName(name: string): boolean {
   return name.startsWith(PARTIAL_PREFIX) && isSafeMediaName(name.slice(PARTIAL_PREFIX.length));
 }
 
