@@ -1,13 +1,20 @@
 import { spawn } from 'node:child_process';
 
 /**
- * The real server in a child process on a free loopback port over `dataDir`, without demo content;
- * resolves once it prints its address.
+ * The real server in a child process on a free loopback port over `dataDir`, without demo content
+ * unless `env` asks for it (`SEED_DEMO: 'true'`); resolves once it prints its address.
  */
-export function startServer(root, dataDir) {
+export function startServer(root, dataDir, env = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', SEED_DEMO: 'false' },
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      SEED_DEMO: 'false',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

@@ -6,7 +6,6 @@ import zlib from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { ok } from '../src/http/envelope';
 import { demoVideos } from '../src/seed/demoMedia';
 import { startTestServer, type TestServer } from '../src/testing/startTestServer';
 import { CLIENT_KEY } from './helpers';
@@ -26,18 +25,8 @@ beforeAll(async () => {
   );
   await writeFile(path.join(appDir, 'assets', 'index-4b1e.js'), script);
   await writeFile(path.join(appDir, 'manifest.webmanifest'), manifest);
-  server = await startTestServer({
-    config: { appDir },
-    routes: (app) => {
-      app.post('/api/Test/list', async (request) => {
-        const { count } = request.body as { count: number };
-        return ok(
-          'ok',
-          Array.from({ length: count }, (_, id) => ({ id, caption: 'a video' })),
-        );
-      });
-    },
-  });
+  // Seeded, so the feed's first page is a real reply of several KB.
+  server = await startTestServer({ seed: true, config: { appDir } });
 });
 afterAll(async () => {
   await server.close();
@@ -141,16 +130,20 @@ describe('compressed replies', () => {
   });
 
   it.each([
-    [200, 'br'],
-    [2, undefined],
-  ])('compresses an API reply of %i items only above the threshold', async (count, encoding) => {
+    ['a feed page', 'user_id=-1&start=0&limit=10&type=related', 'br', 200],
+    ['a refusal', 'user_id=-1&start=0&type=related', undefined, 400],
+  ])('compresses API JSON above 1 KB only: %s', async (_case, form, encoding, status) => {
     const reply = await request(
-      '/api/Test/list',
-      { 'accept-encoding': 'br', 'unique-key': CLIENT_KEY, 'content-type': 'application/json' },
-      JSON.stringify({ count }),
+      '/api/Post/getPostList',
+      {
+        'accept-encoding': 'br',
+        'unique-key': CLIENT_KEY,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      form,
     );
     expect(reply.headers['content-encoding']).toBe(encoding);
-    const body = JSON.parse(decoded(reply).toString()) as { status: number; msg: unknown[] };
-    expect(body.status).toBe(200);
+    const body = JSON.parse(decoded(reply).toString()) as { status: number };
+    expect(body.status).toBe(status);
   });
 });

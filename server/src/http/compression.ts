@@ -12,14 +12,19 @@ const COMPRESSIBLE =
 /**
  * Brotli or gzip by the request's Accept-Encoding, for replies above 1 KB. Compressing on the fly
  * works for any build folder (APP_DIR, a test's own build) with no build step; partial replies
- * (video ranges) are never compressed. Must be registered before the routes it covers.
+ * (video ranges) are never compressed.
  */
 export function registerCompression(app: FastifyInstance): void {
-  void app.register(compress, {
-    encodings: ['br', 'gzip'],
+  const options = {
+    encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
     threshold: 1024,
     customTypes: COMPRESSIBLE,
     // No client of ours compresses request bodies; leave them as they come.
     globalDecompression: false,
+  };
+  // The plug-in covers routes through an onRoute hook, and routes added straight on the root are
+  // added at once, before a registered plug-in would load: so install it here and now.
+  compress(app, options, (error) => {
+    if (error) throw error;
   });
 }
