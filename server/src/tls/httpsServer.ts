@@ -1,23 +1,17 @@
-import type http from 'node:http';
-import https from 'node:https';
-
-import { type FastifyInstance, type FastifyServerFactory } from 'fastify';
+import { type FastifyInstance } from 'fastify';
 
 import { type LocalCertificate } from './localCertificate';
 
 /** Where a phone downloads the local authority to trust it. */
 export const AUTHORITY_PATH = '/tavvo-authority.crt';
 
-/** Fastify options that make it listen over TLS with the given certificate. */
-export function httpsServerOptions(tls: LocalCertificate | null | undefined): {
-  serverFactory?: FastifyServerFactory;
-} {
-  if (!tls) return {};
-  return {
-    serverFactory: (handler) =>
-      // Fastify's default typing is the plain HTTP server; the TLS one has the same request API.
-      https.createServer({ key: tls.key, cert: tls.cert }, handler) as unknown as http.Server,
-  };
+/**
+ * Fastify options that make it listen over TLS with the given certificate. Typed as a plain
+ * object on purpose: Fastify's HTTPS overload would change the instance's type everywhere, while
+ * the TLS server has the same request API as the plain one.
+ */
+export function httpsServerOptions(tls: LocalCertificate | null | undefined): object {
+  return tls ? { https: { key: tls.key, cert: tls.cert } } : {};
 }
 
 /** Serves the authority's certificate (public, no key) so a phone can install it. */
