@@ -83,6 +83,14 @@ function parsed(certPem: string | null, keyPem: string | null) {
   }
 }
 
+/** From a day ago, so a phone whose clock runs a little behind accepts it at once. */
+function validity(now: Date, days: number): { validFrom: Date; validTo: Date } {
+  return {
+    validFrom: new Date(now.getTime() - DAY_MS),
+    validTo: new Date(now.getTime() + days * DAY_MS),
+  };
+}
+
 function stillValid(certificate: X509Certificate, now: Date): boolean {
   return new Date(certificate.validTo).getTime() - now.getTime() > RENEW_BEFORE_DAYS * DAY_MS;
 }
@@ -102,8 +110,7 @@ async function loadOrMakeAuthority(dir: string, now: Date): Promise<Authority> {
   const request = {
     commonName: AUTHORITY_NAME,
     role: 'authority' as const,
-    validFrom: new Date(now.getTime() - DAY_MS),
-    validTo: new Date(now.getTime() + AUTHORITY_DAYS * DAY_MS),
+    ...validity(now, AUTHORITY_DAYS),
   };
   const made = issueCertificate(request, keys.publicKey, signer);
   await writePrivate(keyFile, keys.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString());
@@ -149,8 +156,7 @@ export async function localCertificate(
       commonName: names.find((entry) => entry !== 'localhost' && isIP(entry) === 0) ?? 'localhost',
       role: 'server' as const,
       names,
-      validFrom: new Date(now.getTime() - DAY_MS),
-      validTo: new Date(now.getTime() + SERVER_DAYS * DAY_MS),
+      ...validity(now, SERVER_DAYS),
     };
     certPem = issueCertificate(request, keys.publicKey, authority.signer);
     keyPem = keys.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
