@@ -1,18 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-
 import fc from 'fast-check';
-import { type FastifyInstance, type InjectOptions, type LightMyRequestResponse } from 'fastify';
+import { type InjectOptions, type LightMyRequestResponse } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { buildApp } from '../src/app';
-import { loadConfig } from '../src/config';
-import { type AppContext, createContext } from '../src/context';
 import { issueToken } from '../src/http/auth';
-import { insertPost } from '../src/posts/newPost';
 import { isApiPath } from '../src/http/hooks';
-import { seed } from '../src/seed';
+import { insertPost } from '../src/posts/newPost';
 import { creditPurchase } from '../src/wallet/coinMoves';
 import { brokenInvariants, integrityCheck, strayUploads } from './dbInvariants';
 import {
@@ -24,7 +16,9 @@ import {
   multipartBody,
   parseRoutes,
   type Route,
+  wellFormedRequest,
 } from './fuzzRequests';
+import { startInjectServer } from './injectServer';
 
 // Fixed so a failure replays; FUZZ_SEED and FUZZ_RUNS explore further by hand.
 const SEED = Number(process.env.FUZZ_SEED ?? 20261221);
@@ -36,41 +30,7 @@ const RUNS_PER_ROUTE = Number(process.env.FUZZ_RUNS ?? 100);
  */
 const STREAMS = new Set(['/api/Push/channel']);
 
-interface FuzzServer {
-  app: FastifyInstance;
-  ctx: AppContext;
-  close(): Promise<void>;
-}
-
-async function startFuzzServer(): Promise<FuzzServer> {
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavvo-fuzz-'));
-  const ctx = await createContext({
-    // Thousands of writes a minute from one address and a few users: no rate limits here.
-    ...loadConfig({
-      RATE_LIMIT_USER_WRITES: '0',
-      RATE_LIMIT_ADDRESS_WRITES: '0',
-      RATE_LIMIT_ANONYMOUS_WRITES: '0',
-    }),
-    dataDir,
-    // No built app: its files are another suite's business, and a 404 is an envelope.
-    appDir: path.join(dataDir, 'no-app'),
-    logLevel: 'silent',
-  });
-  await seed(ctx);
-  const app = buildApp(ctx);
-  await app.ready();
-  return {
-    app,
-    ctx,
-    async close() {
-      await app.close();
-      await ctx.close();
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-const server = await startFuzzServer();
+const server = await startInjectServer({ seed: true });
 const names = await declaredFieldNames();
 const routes = parseRoutes(server.app.printRoutes({ commonPrefix: false }));
 let sent = 0;
@@ -317,6 +277,34 @@ describe('every route answers generated bad requests with an envelope, never a 5
     },
     30_000,
   );
+
+  it('keeps the counters when writes race each other', async () => {
+    // Writes of the same few accounts at once: toggles twice over, a deletion beside a like.
+    const writes = routes.filter((route) => route.method === 'POST' && isApiPath(route.url));
+    const batch = fc.array(fc.tuple(fc.constantFrom(...writes), wellFormedRequest(names)), {
+      minLength: 2,
+      maxLength: 6,
+    });
+    await fc.assert(
+      fc.asyncProperty(batch, async (requests) => {
+        const prepared: InjectOptions[] = [];
+        for (const [route, request] of requests) prepared.push(await injectOptions(route, request));
+        const replies = await Promise.all(prepared.map((options) => server.app.inject(options)));
+        sent += replies.length;
+        replies.forEach((reply, index) => {
+          const fault = replyFault(prepared[index]!, reply);
+          if (fault !== null && reply.statusCode >= 500) serverErrors.push(`race: ${fault}`);
+          if (fault !== null) {
+            const shown = prepared.map(describeRequest).join('\n');
+            throw new Error(`${fault}: ${reply.body.slice(0, 300)}\n${shown}`);
+          }
+        });
+      }),
+      { numRuns: RUNS_PER_ROUTE * 2, seed: SEED },
+    );
+    expect(await brokenInvariants(server.ctx.db)).toEqual({});
+    expect(await strayUploads(server.ctx.db, server.ctx.config.dataDir)).toEqual([]);
+  }, 60_000);
 
   it('leaves a database whose file is sound', async () => {
     expect(await integrityCheck(server.ctx.db)).toBe('ok');

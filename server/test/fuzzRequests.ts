@@ -454,3 +454,19 @@ export function multipartBody(
   const named = damage === 'wrong-boundary' ? 'anotherBoundary' : boundary;
   return { body, contentType: `multipart/form-data; boundary=${named}` };
 }
+
+/** A request that passes the key, the token and the body's form, so it reaches the route's work. */
+export function wellFormedRequest(names: DeclaredNames): fc.Arbitrary<FuzzRequest> {
+  return fc
+    .tuple(fuzzRequest(names), plausibleFields(names.fields), fc.constantFrom('json', 'form'))
+    .map(([request, fields, encoding]) => ({
+      ...request,
+      key: 'valid',
+      auth: 'valid',
+      wrongMethod: null,
+      query: '',
+      topLevel: undefined,
+      encoding,
+      fields,
+    }));
+}

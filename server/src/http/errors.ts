@@ -29,6 +29,11 @@ const badRequest: Record<string, string> = {
 export function refusalFor(error: unknown): Refusal {
   if (error instanceof ApiError) return { status: error.status, message: error.message };
   const { code = '', statusCode = 500 } = error as Partial<FastifyError>;
+  // A row the request names (its own account included) was deleted by another request
+  // between this one's checks and its write.
+  if (code === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
+    return { status: 409, message: 'Something this request refers to was just deleted' };
+  }
   if (tooLarge[code]) return { status: 413, message: tooLarge[code] };
   if (badRequest[code]) return { status: 400, message: badRequest[code] };
   if (error instanceof SyntaxError && statusCode === 400) {
