@@ -321,8 +321,14 @@ describe('verification request', () => {
     await screen.getByTestId('verification-name').fill('Ben Ito');
     await screen.getByTestId('verification-address').fill('Somewhere');
     await screen.getByTestId('verification-submit').tap();
-    await toastWith(page, 'Your verification request is already under review').waitFor();
+    // A blank number is the server's to refuse, and the form keeps what was typed.
+    await toastWith(page, 'Enter the number of your ID').waitFor();
     expect(await screen.isVisible()).toBe(true);
     expect(await screen.getByTestId('verification-id-number').inputValue()).toBe('  ');
+
+    await screen.getByTestId('verification-id-number').fill('1');
+    await screen.getByTestId('verification-submit').tap();
+    await toastWith(page, 'Your verification request is already under review').waitFor();
+    expect(await screen.isVisible()).toBe(true);
   });
 });
