@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { emulatorModeRefusal } from './identity/emulatorMode';
 import { type AppLinkSettings, defaultAppLinks, loadAppLinkSettings } from './appLinks/settings';
 import type { MediaKind } from './media/mediaKinds';
 
@@ -46,6 +47,32 @@ export interface Config {
   testStore: TestStoreSettings;
   /** What the stores check before share links may open the phone app. */
   appLinks: AppLinkSettings;
+  http: HttpLimits;
+  rateLimits: RateLimits;
+  /** Origins of the native shells, allowed to call the API from their own origin. */
+  corsOrigins: string[];
+}
+
+/** Time limits and the connection cap that keep slow or idle clients from holding the server. */
+export interface HttpLimits {
+  /** The whole request, body included, must arrive within this; it must fit the largest upload. */
+  requestTimeoutMs: number;
+  /** A form or JSON body (not an upload) must arrive within this. */
+  bodyTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+  /** On SIGTERM, requests in flight get this long to finish before their connections are cut. */
+  shutdownGraceMs: number;
+}
+
+/** Writes allowed per minute; 0 turns a limit off. Reads are not limited. */
+export interface RateLimits {
+  writesPerUser: number;
+  writesPerAddress: number;
+  /** Writes without a signed-in user that store something (share links, reports). */
+  anonymousWritesPerAddress: number;
 }
 
 /** The test store stands in for the phone stores in the browser: it sells without charging. */
@@ -99,11 +126,27 @@ export const defaultConfig: Readonly<Config> = Object.freeze({
   },
   seedDemo: true,
   tokenIdleDays: 60,
-  logLevel: 'warn',
+  logLevel: 'info',
   pagesDir: path.join(serverRoot, 'pages'),
   firebase: Object.freeze({ projectId: 'demo-tavvo', authEmulatorHost: null }),
   testStore: Object.freeze({ enabled: true, receiptKey: '' }),
   appLinks: defaultAppLinks,
+  http: Object.freeze({
+    // The largest video (64 MB) at 1 Mbit/s takes about 9 minutes.
+    requestTimeoutMs: 600_000,
+    bodyTimeoutMs: 30_000,
+    headersTimeoutMs: 20_000,
+    keepAliveTimeoutMs: 30_000,
+    maxConnections: 1000,
+    shutdownGraceMs: 30_000,
+  }),
+  rateLimits: Object.freeze({
+    writesPerUser: 300,
+    // Many phones can share one address behind a carrier's NAT.
+    writesPerAddress: 600,
+    anonymousWritesPerAddress: 30,
+  }),
+  corsOrigins: ['capacitor://localhost', 'https://localhost'],
 });
 
 /** Reads the settings from the environment; throws a ConfigError naming the first bad one. */
@@ -112,6 +155,12 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
   const port = integer(env, 'PORT', 0, 65535) ?? defaultConfig.port;
   const https = boolean(env, 'HTTPS') ?? defaultConfig.https;
   const maxBytes = defaultConfig.upload.maxFileBytes;
+  const firebase: FirebaseSettings = {
+    projectId: projectId(env, 'FIREBASE_PROJECT_ID') ?? defaultConfig.firebase.projectId,
+    authEmulatorHost: hostAndPort(env, 'FIREBASE_AUTH_EMULATOR_HOST') ?? null,
+  };
+  const refusal = emulatorModeRefusal(firebase, env.NODE_ENV);
+  if (refusal !== null) throw new ConfigError(`FIREBASE_AUTH_EMULATOR_HOST ${refusal}`);
   return {
     host,
     port,
@@ -134,16 +183,70 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     tokenIdleDays: integer(env, 'TOKEN_IDLE_DAYS', 1, 3650) ?? defaultConfig.tokenIdleDays,
     logLevel: oneOf(env, 'LOG_LEVEL', logLevels) ?? defaultConfig.logLevel,
     pagesDir: defaultConfig.pagesDir,
-    firebase: {
-      projectId: projectId(env, 'FIREBASE_PROJECT_ID') ?? defaultConfig.firebase.projectId,
-      authEmulatorHost: hostAndPort(env, 'FIREBASE_AUTH_EMULATOR_HOST') ?? null,
-    },
+    firebase,
     testStore: {
       enabled: boolean(env, 'TEST_STORE') ?? defaultConfig.testStore.enabled,
       receiptKey: text(env, 'TEST_STORE_KEY') ?? randomBytes(32).toString('base64url'),
     },
     appLinks: loadAppLinkSettings(env),
+    http: httpLimits(env),
+    rateLimits: rateLimits(env),
+    corsOrigins: origins(env, 'CORS_ORIGINS') ?? defaultConfig.corsOrigins,
   };
+}
+
+function httpLimits(env: NodeJS.ProcessEnv): HttpLimits {
+  const limits = defaultConfig.http;
+  const seconds = (name: string, fallbackMs: number) => {
+    const value = integer(env, name, 1, 24 * 3600);
+    return value === undefined ? fallbackMs : value * 1000;
+  };
+  const requestTimeoutMs = seconds('REQUEST_TIMEOUT_SECONDS', limits.requestTimeoutMs);
+  const headersTimeoutMs = seconds('HEADERS_TIMEOUT_SECONDS', limits.headersTimeoutMs);
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new ConfigError('HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS');
+  }
+  return {
+    requestTimeoutMs,
+    bodyTimeoutMs: seconds('BODY_TIMEOUT_SECONDS', limits.bodyTimeoutMs),
+    headersTimeoutMs,
+    keepAliveTimeoutMs: seconds('KEEP_ALIVE_TIMEOUT_SECONDS', limits.keepAliveTimeoutMs),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 1, 1_000_000) ?? limits.maxConnections,
+    shutdownGraceMs: seconds('SHUTDOWN_GRACE_SECONDS', limits.shutdownGraceMs),
+  };
+}
+
+function rateLimits(env: NodeJS.ProcessEnv): RateLimits {
+  const limits = defaultConfig.rateLimits;
+  const perMinute = (name: string) => integer(env, name, 0, 1_000_000);
+  return {
+    writesPerUser: perMinute('RATE_LIMIT_USER_WRITES') ?? limits.writesPerUser,
+    writesPerAddress: perMinute('RATE_LIMIT_ADDRESS_WRITES') ?? limits.writesPerAddress,
+    anonymousWritesPerAddress:
+      perMinute('RATE_LIMIT_ANONYMOUS_WRITES') ?? limits.anonymousWritesPerAddress,
+  };
+}
+
+/** A comma-separated list of origins such as "capacitor://localhost,https://localhost". */
+function origins(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  return value.split(',').map((entry) => {
+    const origin = entry.trim();
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      parsed = undefined;
+    }
+    // "capacitor://localhost" has an opaque origin in URL, so compare the text instead.
+    if (parsed === undefined || `${parsed.protocol}//${parsed.host}` !== origin) {
+      throw new ConfigError(
+        `${name} must list origins such as https://app.example (got "${origin}")`,
+      );
+    }
+    return origin;
+  });
 }
 
 /** The address a browser on this machine uses for a server listening on host:port. */

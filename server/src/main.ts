@@ -1,4 +1,5 @@
 import { type Config, ConfigError, loadConfig } from './config';
+import { emulatorModeWarning } from './identity';
 import { startServer } from './server';
 
 function configOrExit(): Config {
@@ -12,8 +13,10 @@ function configOrExit(): Config {
 }
 
 async function main(): Promise<void> {
-  const server = await startServer(configOrExit());
+  const config = configOrExit();
+  const server = await startServer(config);
   console.log(`Tavvo is running at ${server.url}`);
+  for (const line of emulatorModeWarning(config.firebase, config.host)) console.warn(line);
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {

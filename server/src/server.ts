@@ -5,6 +5,7 @@ import { buildApp, type BuildOptions } from './app';
 import { type Clock } from './clock';
 import { browsableHost, type Config } from './config';
 import { type AppContext, createContext } from './context';
+import { closeGracefully } from './http/shutdown';
 import { seed } from './seed';
 import { type LocalCertificate, localCertificate } from './tls/localCertificate';
 
@@ -37,7 +38,7 @@ export async function startServer(
       context,
       tls,
       close() {
-        closing ??= app.close().then(() => context.close());
+        closing ??= closeGracefully(app, config.http.shutdownGraceMs).then(() => context.close());
         return closing;
       },
     };

@@ -33,6 +33,28 @@ describe('loadConfig', () => {
     expect(loadConfig({ HOST: '0.0.0.0', PORT: '81' }).publicBaseUrl).toBe('http://localhost:81/');
   });
 
+  it('reads the time limits, write limits and CORS origins', () => {
+    const config = loadConfig({
+      REQUEST_TIMEOUT_SECONDS: '900',
+      BODY_TIMEOUT_SECONDS: '10',
+      MAX_CONNECTIONS: '50',
+      SHUTDOWN_GRACE_SECONDS: '5',
+      RATE_LIMIT_ANONYMOUS_WRITES: '0',
+      CORS_ORIGINS: 'capacitor://localhost, https://app.example',
+    });
+    expect(config.http).toMatchObject({
+      requestTimeoutMs: 900_000,
+      bodyTimeoutMs: 10_000,
+      maxConnections: 50,
+      shutdownGraceMs: 5000,
+    });
+    expect(config.rateLimits.anonymousWritesPerAddress).toBe(0);
+    expect(config.corsOrigins).toEqual(['capacitor://localhost', 'https://app.example']);
+    expect(() =>
+      loadConfig({ HEADERS_TIMEOUT_SECONDS: '90', REQUEST_TIMEOUT_SECONDS: '60' }),
+    ).toThrow(/^HEADERS_TIMEOUT_SECONDS /);
+  });
+
   it.each([
     ['PORT', 'abc'],
     ['PORT', '70000'],
@@ -45,6 +67,11 @@ describe('loadConfig', () => {
     ['TOKEN_IDLE_DAYS', '0'],
     ['SEED_DEMO', 'maybe'],
     ['LOG_LEVEL', 'loud'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
+    ['MAX_CONNECTIONS', 'many'],
+    ['RATE_LIMIT_USER_WRITES', '-1'],
+    ['CORS_ORIGINS', 'localhost'],
+    ['CORS_ORIGINS', 'https://app.example/path'],
   ])('fails fast on %s=%j, naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(`^${name} `));

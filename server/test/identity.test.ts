@@ -5,17 +5,37 @@ import { type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { ConfigError, loadConfig } from '../src/config';
-import { FirebaseIdentityVerifier } from '../src/identity';
+import { createIdentityVerifier, FirebaseIdentityVerifier } from '../src/identity';
 
 describe('Firebase settings', () => {
   it('verify real tokens of the demo project unless an emulator is named', () => {
     expect(loadConfig({}).firebase).toEqual({ projectId: 'demo-tavvo', authEmulatorHost: null });
     expect(
       loadConfig({
-        FIREBASE_PROJECT_ID: 'tavvo-prod',
+        FIREBASE_PROJECT_ID: 'demo-other',
         FIREBASE_AUTH_EMULATOR_HOST: 'localhost:9099',
       }).firebase,
-    ).toEqual({ projectId: 'tavvo-prod', authEmulatorHost: 'localhost:9099' });
+    ).toEqual({ projectId: 'demo-other', authEmulatorHost: 'localhost:9099' });
+  });
+
+  // Emulator tokens are unsigned: whoever reaches the emulator could sign in as anyone.
+  it.each([
+    [{ FIREBASE_PROJECT_ID: 'tavvo-prod' }, /not a demo- project/],
+    [{ NODE_ENV: 'production' }, /NODE_ENV=production/],
+  ])('refuse the Auth Emulator with %j', (env, reason) => {
+    const withEmulator = { ...env, FIREBASE_AUTH_EMULATOR_HOST: 'localhost:9099' };
+    expect(() => loadConfig(withEmulator)).toThrow(ConfigError);
+    expect(() => loadConfig(withEmulator)).toThrow(reason);
+  });
+
+  it('refuse settings built in code that point a real project at the emulator', () => {
+    const settings = { projectId: 'tavvo-prod', authEmulatorHost: 'localhost:9099' };
+    expect(() => createIdentityVerifier(settings)).toThrow(/not a demo- project/);
+  });
+
+  it('accept a real project in production', () => {
+    const env = { FIREBASE_PROJECT_ID: 'tavvo-prod', NODE_ENV: 'production' };
+    expect(loadConfig(env).firebase.authEmulatorHost).toBeNull();
   });
 
   it.each([

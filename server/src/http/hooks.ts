@@ -28,7 +28,8 @@ function pathOf(url: string): string {
 /** Every API request carries the client key; API replies are never cached. */
 export function installApiHooks(app: FastifyInstance, clientKey: string): void {
   app.addHook('onRequest', async (request) => {
-    if (!isApiRequest(request)) return;
+    // A CORS preflight carries no key; the CORS plug-in answers it.
+    if (request.method === 'OPTIONS' || !isApiRequest(request)) return;
     const key = request.headers['unique-key'];
     if (typeof key !== 'string' || !sameSecret(key, clientKey)) {
       throw new ApiError(401, 'Invalid unique-key');
