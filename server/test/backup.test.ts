@@ -30,14 +30,17 @@ afterAll(async () => {
   await rm(backupRoot, { recursive: true, force: true });
 });
 
-/** `npm run backup -- --to <folder>` as a separate process; resolves with what it printed. */
-function runBackupCommand(to: string): Promise<{ code: number | null; output: string }> {
+/** `npm run backup -- <args>` as a separate process; resolves with what it printed. */
+function runBackupCommand(
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<{ code: number | null; output: string }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/src/ops/backupCli.ts', '--to', to],
+    ['--import', 'tsx', 'server/src/ops/backupCli.ts', ...args],
     {
       cwd: repoRoot,
-      env: { ...process.env, DATA_DIR: dataDir },
+      env: { ...process.env, DATA_DIR: dataDir, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -60,7 +63,7 @@ describe('npm run backup', () => {
     const before = [...burst.acknowledged];
 
     // The burst goes on while the copy is made.
-    const { code, output } = await runBackupCommand(backupRoot);
+    const { code, output } = await runBackupCommand(['--to', backupRoot]);
     await burst.stop();
     reader.exec('commit');
     reader.close();
@@ -85,6 +88,14 @@ describe('npm run backup', () => {
     const media = await readdir(path.join(folder!, UPLOADS_FOLDER));
     expect(media.filter((name) => name.startsWith('.partial-'))).toEqual([]);
   }, 120_000);
+
+  it('takes BACKUP_DIR when no folder is named, and refuses other arguments', async () => {
+    const fromSetting = path.join(backupRoot, 'from-setting');
+    const { code, output } = await runBackupCommand([], { BACKUP_DIR: fromSetting });
+    expect(code, output).toBe(0);
+    expect(await readdir(fromSetting)).toEqual([expect.stringMatching(/^tavvo-\d{4}-/)]);
+    expect((await runBackupCommand(['--into', fromSetting])).code).toBe(2);
+  }, 60_000);
 
   it('never writes into an existing backup folder', async () => {
     const at = new Date('2026-01-02T03:04:05.678Z');
