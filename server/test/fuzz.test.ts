@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { type InjectOptions, type LightMyRequestResponse } from 'fastify';
+import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { issueToken } from '../src/http/auth';
@@ -238,6 +239,12 @@ function replyFault(options: InjectOptions, reply: LightMyRequestResponse): stri
   return null;
 }
 
+/** Rows written so far through the server's own connection (the one `ctx.db` holds). */
+async function rowsChanged(): Promise<number> {
+  const result = await sql<{ n: number }>`select total_changes() as n`.execute(server.ctx.db);
+  return result.rows[0]!.n;
+}
+
 /** Requests to a stream that must be refused before it opens. */
 function refusedBeforeStreaming(request: FuzzRequest): FuzzRequest {
   return request.key === 'valid' ? { ...request, auth: 'unknown' } : request;
@@ -262,9 +269,11 @@ describe('every route answers generated bad requests with an envelope, never a 5
       await fc.assert(
         fc.asyncProperty(arbitrary, async (request) => {
           const options = await injectOptions(route, request);
+          const changesBefore = await rowsChanged();
           const reply = await server.app.inject(options);
           sent += 1;
-          const fault = replyFault(options, reply);
+          const wroteOnRefusal = reply.statusCode >= 400 && (await rowsChanged()) !== changesBefore;
+          const fault = wroteOnRefusal ? 'a refusal changed rows' : replyFault(options, reply);
           if (fault !== null && reply.statusCode >= 500) serverErrors.push(`${name}: ${fault}`);
           if (fault !== null) {
             throw new Error(`${fault}: ${reply.body.slice(0, 300)}\n${describeRequest(options)}`);
