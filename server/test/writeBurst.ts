@@ -6,6 +6,7 @@ import { createContext, UPLOADS_FOLDER } from '../src/context';
 import { type Db } from '../src/db/schema';
 import { issueToken } from '../src/http/auth';
 import { seed } from '../src/seed';
+import { creditPurchase } from '../src/wallet/coinMoves';
 import { CLIENT_KEY } from './helpers';
 import { repoRoot } from './serverProcess';
 
@@ -39,6 +40,7 @@ export async function prepareDataFolder(dataDir: string): Promise<BurstFixture> 
     const { db } = ctx;
     const ids = async (query: Promise<{ id: number }[]>) => (await query).map((row) => row.id);
     const actors: Actor[] = [];
+    const plan = await db.selectFrom('coin_plans').select('coin_plan_id').executeTakeFirstOrThrow();
     for (let i = 0; i < 5; i += 1) {
       const { user_id: id } = await db
         .insertInto('users')
@@ -52,6 +54,11 @@ export async function prepareDataFolder(dataDir: string): Promise<BurstFixture> 
         .returning('user_id')
         .executeTakeFirstOrThrow();
       actors.push({ id, token: await issueToken(db, id) });
+      // Coins to give away, bought the way the store's receipts buy them.
+      await creditPurchase(db, id, `burst-${i}`, {
+        coin_plan_id: plan.coin_plan_id,
+        coin_amount: 10_000_000,
+      });
     }
     const demoMedia = path.join(repoRoot, 'server', 'media');
     return {
@@ -87,14 +94,14 @@ async function found(query: Promise<unknown>): Promise<boolean> {
   return (await query) !== undefined;
 }
 
-/** An endless mix of likes, follows, uploads and comments, each a row of its own. */
+/** An endless mix of likes, follows, uploads, comments and gifts, each a row of its own. */
 export function* plannedWrites(fixture: BurstFixture): Generator<PlannedWrite> {
   const { actors, postIds, userIds } = fixture;
   for (let i = 0; ; i += 1) {
     const actor = actors[i % actors.length]!;
     const round = Math.floor(i / actors.length);
     const postId = postIds[round % postIds.length]!;
-    const kind = i % 4;
+    const kind = i % 5;
     if (kind === 0 && round < postIds.length) {
       yield {
         what: `like ${actor.id}→${postId}`,
@@ -145,6 +152,25 @@ export function* plannedWrites(fixture: BurstFixture): Generator<PlannedWrite> {
           const files = await readdir(path.join(dataDir, UPLOADS_FOLDER));
           return files.includes(post.post_video) && files.includes(post.post_image);
         },
+      };
+    } else if (kind === 3) {
+      // The amount tells the gifts apart.
+      const to = userIds[i % userIds.length]!;
+      yield {
+        what: `gift of ${i} coins ${actor.id}→${to}`,
+        send: (url) =>
+          formPost(url, 'Wallet/sendCoin', actor, { coin: String(i), to_user_id: String(to) }),
+        isStored: (db) =>
+          found(
+            db
+              .selectFrom('coin_moves')
+              .select('coin_move_id')
+              .where('kind', '=', 'gift')
+              .where('from_user_id', '=', actor.id)
+              .where('to_user_id', '=', to)
+              .where('coin', '=', i)
+              .executeTakeFirst(),
+          ),
       };
     } else {
       const comment = `Burst comment ${i}`;
