@@ -63,6 +63,8 @@ const noticesShown = (page: Page) =>
 it('says once what an insecure page cannot do, and a picture upload still works', async () => {
   context = await newPhoneContext(browser, `http://${LAN_NAME}:${new URL(server.url).port}`);
   const page = await context.newPage();
+  const uncaught: string[] = [];
+  page.on('pageerror', (error) => uncaught.push(error.message));
   await countNotices(page);
   await openApp(page);
   await waitForShell(page);
@@ -95,6 +97,7 @@ it('says once what an insecure page cannot do, and a picture upload still works'
   );
   expect((await userByEmail(server, email)).user_profile).toMatch(/\.jpg$/);
   expect(await noticesShown(page)).toBe(1);
+  expect(uncaught).toEqual([]);
 });
 
 it('neither loads nor shows the notice on a secure page (localhost)', async () => {
