@@ -48,7 +48,12 @@ export async function nativeSync(options: NativeSyncOptions = {}): Promise<strin
   const projectDir = path.resolve(options.projectDir ?? appDir);
   const settings = readNativeSettings(env);
   const webDir = path.resolve(projectDir, options.webDir ?? env['NATIVE_WEB_DIR'] ?? 'dist-native');
-  const buildEnv = { ...nativeBuildEnv(settings, env), NATIVE_WEB_DIR: webDir };
+  // A NODE_ENV of development or test (a test runner's) would make a development build.
+  const buildEnv = {
+    ...nativeBuildEnv(settings, env),
+    NODE_ENV: 'production',
+    NATIVE_WEB_DIR: webDir,
+  };
 
   await run(
     'npm',

@@ -16,13 +16,29 @@ const SERVED_FILES = new Map<string, string>([
   [PAGE_STYLESHEET, 'text/css; charset=utf-8'],
 ]);
 
+/**
+ * The pages are plain text and one stylesheet. The shells frame them from an origin of their
+ * own (capacitor://localhost, https://localhost), so those may frame them too.
+ */
+function pagePolicy(shellOrigins: readonly string[]): string {
+  const ancestors = ["'self'", ...shellOrigins].join(' ');
+  return `default-src 'none'; style-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors ${ancestors}`;
+}
+
 export function registerPageRoutes(app: FastifyInstance): void {
-  const { pagesDir } = app.ctx.config;
+  const { pagesDir, corsOrigins } = app.ctx.config;
+  const policy = pagePolicy(corsOrigins);
   app.get<{ Params: { name: string } }>('/pages/:name', async (request, reply) => {
     const { name } = request.params;
     const type = SERVED_FILES.get(name);
     if (type === undefined) return sendRefusal(reply, notFound);
     const file = await readFile(path.join(pagesDir, name));
-    return reply.header('cache-control', 'no-cache').type(type).send(file);
+    // The policy's frame-ancestors decides; the older header would allow this origin only.
+    reply.removeHeader('x-frame-options');
+    return reply
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', policy)
+      .type(type)
+      .send(file);
   });
 }

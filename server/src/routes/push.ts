@@ -2,6 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { optionalUser } from '../http/auth';
 import { isApiRequest } from '../http/hooks';
+import { endWhenStopping } from '../http/shutdown';
 import { deviceTokenFor } from '../push/deviceTokens';
 import { latestNotificationId, type PendingPush, pushesAfter } from '../push/pendingPushes';
 import { PushHub } from '../push/PushHub';
@@ -75,7 +76,10 @@ export function registerPushRoutes(app: FastifyInstance): void {
 
     reply.hijack();
     const out = reply.raw;
+    endWhenStopping(app, out);
     out.writeHead(200, {
+      // What the hooks set (CORS for the shells' origins, security headers) goes out too.
+      ...hookHeaders(reply.getHeaders()),
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
       connection: 'keep-alive',
@@ -90,4 +94,8 @@ export function registerPushRoutes(app: FastifyInstance): void {
       close();
     });
   });
+}
+
+function hookHeaders(headers: Record<string, number | string | string[] | undefined>) {
+  return Object.fromEntries(Object.entries(headers).filter(([, value]) => value !== undefined));
 }
