@@ -33,6 +33,15 @@ const config: CapacitorConfig = {
     // The page lays out the safe areas itself (viewport-fit=cover, env(safe-area-inset-*)).
     contentInset: 'never',
   },
+  plugins: {
+    SystemBars: {
+      // Edge to edge with env(safe-area-inset-*) as in a browser; padding on older web views.
+      insetsHandling: 'native',
+      initialViewportFitValueHint: 'cover',
+      // Light status bar text on the app's dark theme.
+      style: 'DARK',
+    },
+  },
 };
 
 export default config;

@@ -90,6 +90,14 @@ describe('native sync', () => {
       assert.equal(config['appName'], 'Tavvo');
       // An https server needs no cleartext exception.
       assert.deepEqual(config['server'], { cleartext: false });
+      // Edge to edge: the page's own safe-area padding applies, as in a browser.
+      assert.deepEqual(config['plugins'], {
+        SystemBars: {
+          insetsHandling: 'native',
+          initialViewportFitValueHint: 'cover',
+          style: 'DARK',
+        },
+      });
     }
     assert.match(await read(NATIVE_FILES.androidBuild), /applicationId "test\.tavvo\.shell"/);
     const bundleIds = (await read(NATIVE_FILES.iosProject)).match(
