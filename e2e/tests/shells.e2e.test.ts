@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { startTestServer, type TestServer } from '../../server/src/testing/startTestServer';
 import { openOwnProfile, pickFile, pngFixture, toastWith, userByEmail } from '../src/account';
-import { openApp, waitForShell } from '../src/app';
+import { expectPageShown, openApp, waitForShell } from '../src/app';
 import { appUrl } from '../src/appServer';
 import { AUTH_EMULATOR_HOST, FIREBASE_PROJECT_ID } from '../src/authEmulator';
 import { launchChromium, newPhoneContext } from '../src/browser';
@@ -100,8 +100,12 @@ describe.each(['android', 'ios'] as const)('the %s shell against the server', (p
     expect(new URL(registration.url()).origin).toBe(apiOrigin);
     const me = await userByEmail(server, email);
 
+    // The feed reloads for the new viewer; like what it shows then.
     await page.getByTestId('nav-0').tap();
-    await item.getByTestId('like-button').tap();
+    await expectPageShown(page, 'home');
+    const shown = await currentItem(pager);
+    const likedId = Number(await shown.getAttribute('data-post-id'));
+    await shown.getByTestId('like-button').tap();
     await expect
       .poll(() =>
         server.context.db
@@ -110,8 +114,8 @@ describe.each(['android', 'ios'] as const)('the %s shell against the server', (p
           .where('user_id', '=', me.user_id)
           .execute(),
       )
-      .toEqual([{ post_id: Number(postId) }]);
-    expect(await item.getByTestId('like-button').getAttribute('aria-pressed')).toBe('true');
+      .toEqual([{ post_id: likedId }]);
+    expect(await shown.getByTestId('like-button').getAttribute('aria-pressed')).toBe('true');
 
     const profile = await openOwnProfile(page);
     await profile.getByTestId('profile-edit').tap();
