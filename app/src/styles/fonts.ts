@@ -20,6 +20,7 @@ export function sfFont(family: SfFont, fontSize?: number): CSSProperties {
   return {
     fontFamily: `'${family}', var(--font-system)`,
     fontWeight: WEIGHTS[family],
-    ...(fontSize === undefined ? {} : { fontSize }),
+    // Sizes are given in px at the default text size and follow the reader's chosen size.
+    ...(fontSize === undefined ? {} : { fontSize: `${fontSize / 16}rem` }),
   };
 }
