@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 
 import { useOverlay } from './hooks';
 import { nav } from './Navigator';
+import { preloadLayerBehaviour } from './useModalLayer';
 import {
   browserBack,
   openKinds,
@@ -64,6 +65,7 @@ describe('an opened sheet or dialog settles once it is closed', () => {
   });
 
   it('a sheet dragged down by the mouse closes', async () => {
+    await preloadLayerBehaviour();
     let opened!: Promise<unknown>;
     act(() => {
       opened = nav.showBottomSheet(<p>drag me</p>);

@@ -19,12 +19,14 @@ export interface ResolvedSheetOptions {
   dismissible: boolean;
   avoidKeyboard: boolean;
   barrier: string;
+  label: string | undefined;
 }
 
 export interface ResolvedDialogOptions {
   blur: number;
   dismissible: boolean;
   barrier: string;
+  label: string | undefined;
 }
 
 /** One layer of the stack as the host draws it. Replaced on every change, never mutated. */
@@ -139,6 +141,7 @@ export class Navigator {
         dismissible,
         avoidKeyboard: options.avoidKeyboard ?? true,
         barrier: options.barrier ?? DEFAULT_BARRIER,
+        label: options.label,
       },
     });
   }
@@ -153,6 +156,7 @@ export class Navigator {
         blur: options.blur ?? 0,
         dismissible: options.dismissible ?? true,
         barrier: options.barrier ?? DEFAULT_BARRIER,
+        label: options.label,
       },
     });
   }

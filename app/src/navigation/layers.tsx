@@ -1,16 +1,9 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useRef,
-} from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
 
 import styles from './NavigationHost.module.css';
 import { type NavEntry } from './Navigator';
 import { OverlayContext } from './OverlayContext';
-import { useSheetDrag } from './useSheetDrag';
+import { useModalLayer, useSheetDrag } from './useModalLayer';
 
 function renderContent(entry: NavEntry): ReactNode {
   return typeof entry.content === 'function' ? entry.content(entry.handle) : entry.content;
@@ -22,23 +15,17 @@ function WithHandle({ entry }: { entry: NavEntry }) {
   );
 }
 
-/** Moves focus into a newly opened layer, so keys and screen readers follow it. */
-function useFocusOnOpen(ref: RefObject<HTMLElement | null>): void {
-  useEffect(() => {
-    const element = ref.current;
-    if (element && !element.contains(document.activeElement))
-      element.focus({ preventScroll: true });
-  }, [ref]);
-}
-
 export function ScreenLayer({
   entry,
   under,
   covered,
+  behindModal,
 }: {
   entry: NavEntry;
   under: boolean;
   covered: boolean;
+  /** An open sheet or dialog lies above: keys and screen readers stay in that one. */
+  behindModal: boolean;
 }) {
   const hidden = covered || entry.phase !== 'open';
   return (
@@ -48,7 +35,7 @@ export function ScreenLayer({
       data-animate-in={entry.animateIn}
       data-under={under}
       data-covered={covered}
-      inert={hidden}
+      inert={hidden || behindModal}
       aria-hidden={hidden || undefined}
     >
       <WithHandle entry={entry} />
@@ -56,7 +43,7 @@ export function ScreenLayer({
   );
 }
 
-export function SheetLayer({ entry }: { entry: NavEntry }) {
+export function SheetLayer({ entry, behindModal }: { entry: NavEntry; behindModal: boolean }) {
   const layerRef = useRef<HTMLDivElement>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
   const options = entry.sheet;
@@ -64,7 +51,7 @@ export function SheetLayer({ entry }: { entry: NavEntry }) {
   const dismissible = options?.dismissible ?? true;
   const dismiss = useCallback(() => entry.handle.close(), [entry.handle]);
   useSheetDrag(sheetRef, open && dismissible, dismiss);
-  useFocusOnOpen(layerRef);
+  useModalLayer(layerRef, sheetRef, open, options?.label);
   if (!options) return null;
 
   const transparent = options.background === 'transparent';
@@ -75,7 +62,13 @@ export function SheetLayer({ entry }: { entry: NavEntry }) {
     height: options.height === undefined ? undefined : `${options.height * 100}%`,
   };
   return (
-    <div ref={layerRef} className={styles.layer} data-phase={entry.phase} tabIndex={-1}>
+    <div
+      ref={layerRef}
+      className={styles.layer}
+      data-phase={entry.phase}
+      tabIndex={-1}
+      inert={behindModal}
+    >
       <div
         className={styles.barrier}
         data-testid={open ? 'sheet-backdrop' : undefined}
@@ -92,6 +85,7 @@ export function SheetLayer({ entry }: { entry: NavEntry }) {
         data-clip={!transparent}
         role="dialog"
         aria-modal="true"
+        aria-label={options.label}
         inert={!open}
         style={style}
       >
@@ -101,12 +95,12 @@ export function SheetLayer({ entry }: { entry: NavEntry }) {
   );
 }
 
-export function DialogLayer({ entry }: { entry: NavEntry }) {
+export function DialogLayer({ entry, behindModal }: { entry: NavEntry; behindModal: boolean }) {
   const layerRef = useRef<HTMLDivElement>(null);
-  useFocusOnOpen(layerRef);
+  const open = entry.phase === 'open';
+  useModalLayer(layerRef, layerRef, open, entry.dialog?.label);
   const options = entry.dialog;
   if (!options) return null;
-  const open = entry.phase === 'open';
   const blur = options.blur > 0 ? `blur(${options.blur}px)` : undefined;
   return (
     <div
@@ -116,8 +110,9 @@ export function DialogLayer({ entry }: { entry: NavEntry }) {
       data-testid={open ? 'dialog' : undefined}
       role="dialog"
       aria-modal="true"
+      aria-label={options.label}
       tabIndex={-1}
-      inert={!open}
+      inert={!open || behindModal}
     >
       <div
         className={styles.dialogBarrier}

@@ -32,6 +32,8 @@ export interface BottomSheetOptions {
   avoidKeyboard?: boolean;
   /** Colour laid over the screen behind. */
   barrier?: string;
+  /** Its name for screen readers, when its content has no heading to be named by. */
+  label?: string;
 }
 
 export interface DialogOptions {
@@ -43,6 +45,8 @@ export interface DialogOptions {
   closeOnBack?: boolean;
   /** Colour laid over the screen behind. */
   barrier?: string;
+  /** Its name for screen readers, when its content has no heading to be named by. */
+  label?: string;
 }
 
 export const DEFAULT_BARRIER = 'rgb(0 0 0 / 54%)';

@@ -63,5 +63,8 @@ function ProgressDialog({ value }: { value: ProgressValue }) {
 
 /** Opens a busy dialog with a progress bar; the back action closes it, taps do not. */
 export function showProgressDialog(value: ProgressValue): Opened<void> {
-  return nav.showDialog<void>(<ProgressDialog value={value} />, { dismissible: false });
+  return nav.showDialog<void>(<ProgressDialog value={value} />, {
+    dismissible: false,
+    label: 'Working',
+  });
 }

@@ -32,5 +32,6 @@ export function showLoaderDialog(): Opened<void> {
   return nav.showDialog<void>(<LoaderDialog />, {
     barrier: 'transparent',
     dismissible: false,
+    label: 'Loading',
   });
 }

@@ -62,10 +62,21 @@ export function HomeScreen() {
   return (
     <div className={styles.home}>
       <div ref={pagerRef} className={styles.pager}>
-        <section className={styles.page} style={pageStyle(!forYouAtStart)} aria-label="Following">
+        {/* The feed out of view stays built but is out of reach of keys and screen readers. */}
+        <section
+          className={styles.page}
+          style={pageStyle(!forYouAtStart)}
+          aria-label="Following"
+          inert={forYou}
+        >
           {built.following ? <FollowingScreen shown={homeShown && !forYou} /> : null}
         </section>
-        <section className={styles.page} style={pageStyle(forYouAtStart)} aria-label="For You">
+        <section
+          className={styles.page}
+          style={pageStyle(forYouAtStart)}
+          aria-label="For You"
+          inert={!forYou}
+        >
           {built.forYou ? <ForYouScreen shown={homeShown && forYou} /> : null}
         </section>
       </div>

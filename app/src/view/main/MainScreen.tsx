@@ -54,6 +54,7 @@ export function MainScreen() {
             className={styles.page}
             data-testid={`page-${page}`}
             hidden={index !== visible}
+            inert={index !== visible}
           >
             {pages[page]}
           </div>

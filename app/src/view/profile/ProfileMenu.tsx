@@ -63,5 +63,6 @@ export function ProfileMenu(props: ProfileMenuProps) {
 export function showProfileMenu(props: ProfileMenuProps): Opened<MenuChoice> {
   return nav.showDialog<MenuChoice>(<ProfileMenu {...props} />, {
     barrier: 'rgb(0 0 0 / 20%)',
+    label: 'Profile menu',
   });
 }

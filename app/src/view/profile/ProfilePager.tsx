@@ -72,7 +72,15 @@ export function ProfilePager({ userId, isOwnProfile, shown }: ProfilePagerProps)
 
   const height = heights[inView] || undefined;
   return (
-    <div ref={pagerRef} className={styles.pager} style={{ height }}>
+    // A tab stop of its own, so the arrow keys can scroll it even while its grids are empty.
+    <div
+      ref={pagerRef}
+      className={styles.pager}
+      style={{ height }}
+      role="group"
+      aria-label="Videos and liked videos"
+      tabIndex={0}
+    >
       {PAGES.map((kind) => (
         <section
           key={kind}
@@ -82,7 +90,7 @@ export function ProfilePager({ userId, isOwnProfile, shown }: ProfilePagerProps)
           className={styles.page}
           style={pageStyle(kind === initialPage)}
           aria-label={kind === 0 ? 'Videos' : 'Liked videos'}
-          aria-hidden={kind !== inView || undefined}
+          inert={kind !== inView}
         >
           <ProfileVideoScreen
             kind={kind}

@@ -26,5 +26,5 @@ export function SendCoinsResult({ success }: { success: boolean }) {
 }
 
 export function openSendCoinsResult(success: boolean): Promise<unknown> {
-  return nav.showDialog(<SendCoinsResult success={success} />);
+  return nav.showDialog(<SendCoinsResult success={success} />, { label: 'Gift result' });
 }
