@@ -15,7 +15,7 @@ import { MyLoading } from '@/utils/myloading/MyLoading';
 import { MyLoadingContext } from '@/utils/myloading/useMyLoading';
 import { MyZelvoApp } from '@/view/main/MyZelvoApp';
 
-/** Ties the page to the app: system back, keyboard inset, no pinch zoom, the platform's name. */
+/** Ties the page to the app: system back, keyboard inset, the platform's name. */
 function bindUiToPlatform(): void {
   // A failed request simply never runs its continuation; keep it out of the error console.
   installApiFailureHandler(window);
@@ -23,8 +23,6 @@ function bindUiToPlatform(): void {
   attachSystemBack();
   trackKeyboardInset();
   document.documentElement.dataset.platform = Platform.name;
-  // iOS Safari ignores user-scalable=no for pinches; its gesture events still let us refuse them.
-  document.addEventListener('gesturestart', (event) => event.preventDefault());
   // Said once, at start; loaded only by a page that needs it.
   if (window.isSecureContext === false) {
     void import('@/ui/insecureContextNotice').then((notice) => notice.showInsecureContextNotice());

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { Const } from '@/config/Const';
+import { countLabel } from '@/lib/countLabel';
 import { NumberFormatter } from '@/lib/NumberFormatter';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
 import { TintedImage } from '@/ui/TintedImage';
@@ -48,7 +49,7 @@ export function ItemPost({ post, list, type, userId, soundId, onTap, onLongPress
       className={styles.item}
       data-testid="item-post"
       data-post-id={post.post_id}
-      aria-label={post.post_description || `Video by ${post.user_name ?? ''}`}
+      aria-label={`${post.post_description || `Video by ${post.user_name ?? ''}`}, ${countLabel(post.post_view_count, 'view')}`}
       onClick={open}
       // Attached even without an action: a long press never opens the browser's own menu.
       onPointerDown={press.onPointerDown}
@@ -68,7 +69,11 @@ export function ItemPost({ post, list, type, userId, soundId, onTap, onLongPress
           onError={() => setBroken(true)}
         />
       )}
-      <span className={`${styles.views} sf-semibold`} data-testid="item-post-views">
+      <span
+        className={`${styles.views} sf-semibold`}
+        data-testid="item-post-views"
+        aria-hidden="true"
+      >
         <TintedImage image="icons/play_small.png" size={11} color="#fff" />
         {NumberFormatter.formatter(String(post.post_view_count ?? 0))}
       </span>

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 
 import { Const } from '@/config/Const';
+import { countLabel } from '@/lib/countLabel';
 import { NumberFormatter } from '@/lib/NumberFormatter';
 import { type UserData } from '@/model/user/User';
 import { useFollowFacts } from '@/state/users';
@@ -115,14 +116,20 @@ export function ProfileHeader({
       ) : null}
       <div className={styles.counters}>
         <div className={styles.counter} data-testid="profile-likes">
-          <strong className="sf-bold">{count(user.my_post_likes)}</strong>
-          <span className="sf-regular">Likes</span>
+          <strong className="sf-bold" aria-hidden="true">
+            {count(user.my_post_likes)}
+          </strong>
+          <span className="sf-regular" aria-hidden="true">
+            Likes
+          </span>
+          <span className="visually-hidden">{countLabel(user.my_post_likes, 'like')}</span>
         </div>
         <span className={styles.counterDivider} aria-hidden="true" />
         <button
           type="button"
           className={styles.counter}
           data-testid="profile-followers"
+          aria-label={countLabel(followers, 'follower')}
           onClick={() => onOpenFollowers(0)}
         >
           <strong className="sf-bold">{count(followers)}</strong>
@@ -133,6 +140,7 @@ export function ProfileHeader({
           type="button"
           className={styles.counter}
           data-testid="profile-following"
+          aria-label={countLabel(user.following_count, 'following', 'following')}
           onClick={() => onOpenFollowers(1)}
         >
           <strong className="sf-bold">{count(user.following_count)}</strong>

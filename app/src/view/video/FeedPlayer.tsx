@@ -87,7 +87,9 @@ export function FeedPlayer({
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== ' ' || event.defaultPrevented || event.repeat) return;
       if (isTyping(event.target) || !screenHasFocus() || soundUnlock.consumed(event)) return;
-      if (event.target instanceof HTMLElement && event.target.closest('button, a, [role]')) return;
+      const control =
+        event.target instanceof HTMLElement ? event.target.closest('button, a, [role]') : null;
+      if (control && control !== boxRef.current) return;
       event.preventDefault();
       setUserPaused((paused) => !paused);
     };
@@ -118,6 +120,11 @@ export function FeedPlayer({
     <div
       ref={boxRef}
       className={styles.box}
+      // Focusable, so keyboard users reach the video itself: space plays and pauses, m mutes.
+      role="group"
+      tabIndex={0}
+      aria-label={`Video by @${post.user_name ?? ''}`}
+      aria-keyshortcuts="Space M"
       onClick={onTap}
       onPointerDown={longPress.onPointerDown}
       onPointerMove={longPress.onPointerMove}

@@ -1,5 +1,6 @@
 import { memo, useState } from 'react';
 
+import { countLabel } from '@/lib/countLabel';
 import { NumberFormatter } from '@/lib/NumberFormatter';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
 import { haptics } from '@/platform/haptics';
@@ -110,7 +111,7 @@ export const ItemVideo = memo(function ItemVideo({
       ))}
       <button
         type="button"
-        className={styles.sound}
+        className={styles.soundToggle}
         aria-label={muted ? 'Turn sound on' : 'Mute'}
         aria-pressed={muted}
         data-testid="sound-button"
@@ -158,8 +159,13 @@ export const ItemVideo = memo(function ItemVideo({
           </button>
         )}
         <div className={styles.counted}>
-          <LikeUnLikeButton liked={facts.liked === 1} onLikeTap={() => toggleLike(post)} />
-          <span className={`${styles.count} sf-medium`} data-testid="like-count">
+          <LikeUnLikeButton
+            liked={facts.liked === 1}
+            label={countLabel(facts.likes, 'like')}
+            onLikeTap={() => toggleLike(post)}
+          />
+          {/* The buttons read the exact counts; the short forms are for the eye. */}
+          <span className={`${styles.count} sf-medium`} data-testid="like-count" aria-hidden="true">
             {count(facts.likes)}
           </span>
         </div>
@@ -167,13 +173,17 @@ export const ItemVideo = memo(function ItemVideo({
           <button
             type="button"
             className={styles.action}
-            aria-label="Comments"
+            aria-label={countLabel(facts.comments, 'comment')}
             data-testid="comment-button"
             onClick={() => void openComments(post)}
           >
             <CommentIcon size={36} />
           </button>
-          <span className={`${styles.count} sf-medium`} data-testid="comment-count">
+          <span
+            className={`${styles.count} sf-medium`}
+            data-testid="comment-count"
+            aria-hidden="true"
+          >
             {count(facts.comments)}
           </span>
         </div>

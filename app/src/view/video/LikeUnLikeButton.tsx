@@ -11,6 +11,8 @@ const GROW_MS = 500;
 
 export interface LikeUnLikeButtonProps {
   liked: boolean;
+  /** What it reads out: the like count with its meaning ("6 likes"); pressed while liked. */
+  label: string;
   /** Runs when a tap's animation has played to its end: only then does the like flip. */
   onLikeTap(): void;
 }
@@ -19,7 +21,7 @@ export interface LikeUnLikeButtonProps {
  * The heart: a tap makes it jump to half size and grow back in 500 ms; tapping again before that
  * starts the animation over, so only a completed one flips the like.
  */
-export function LikeUnLikeButton({ liked, onLikeTap }: LikeUnLikeButtonProps) {
+export function LikeUnLikeButton({ liked, label, onLikeTap }: LikeUnLikeButtonProps) {
   const heartRef = useRef<HTMLSpanElement>(null);
   const running = useRef<Animation | undefined>(undefined);
   useEffect(() => () => running.current?.cancel(), []);
@@ -51,7 +53,7 @@ export function LikeUnLikeButton({ liked, onLikeTap }: LikeUnLikeButtonProps) {
     <button
       type="button"
       className={styles.action}
-      aria-label={liked ? 'Unlike' : 'Like'}
+      aria-label={label}
       aria-pressed={liked}
       data-testid="like-button"
       onClick={onClick}
