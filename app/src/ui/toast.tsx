@@ -36,62 +36,64 @@ function withSonner(show: (module: Sonner) => void): void {
   loadToasts().then(show, (error: unknown) => debugLog('toast not shown:', String(error)));
 }
 
+const cx = (...names: (string | undefined)[]): string => names.filter(Boolean).join(' ');
+
+interface PillOptions {
+  /** Black on white, or white on the lighter panel. */
+  tone: 'light' | 'dark';
+  duration: number;
+  centred?: boolean;
+  large?: boolean;
+}
+
+/** Every toast is the same pill: only its colours, size and place differ. */
+function showPill(text: string, { tone, duration, centred = false, large = false }: PillOptions) {
+  const className = cx(tone === 'light' ? styles.light : styles.dark, large ? styles.large : '');
+  withSonner(({ toast }) =>
+    toast.custom(
+      () => (
+        <div className={className} role="status">
+          {text}
+        </div>
+      ),
+      {
+        duration,
+        position: centred ? 'top-center' : 'bottom-center',
+        className: cx(styles.slot, centred ? styles.centred : undefined),
+      },
+    ),
+  );
+}
+
 /** A "short" plain toast at the bottom of the screen. */
 export function showToast(text: string): void {
-  withSonner(({ toast }) => toast(text, { duration: SHORT_TOAST_MS }));
+  showPill(text, { tone: 'dark', duration: SHORT_TOAST_MS });
 }
 
 /** A "long" plain toast at the bottom of the screen. */
 export function showLongToast(text: string): void {
-  withSonner(({ toast }) => toast(text, { duration: LONG_TOAST_MS }));
+  showPill(text, { tone: 'dark', duration: LONG_TOAST_MS });
 }
 
 /** A plain toast at the bottom that stays long enough to read a few sentences. */
 export function showNotice(text: string): void {
-  withSonner(({ toast }) => toast(text, { duration: NOTICE_MS }));
-}
-
-const cx = (...names: (string | undefined)[]): string => names.filter(Boolean).join(' ');
-
-function pill(text: string, className: string | undefined) {
-  return () => (
-    <div className={className} role="status">
-      {text}
-    </div>
-  );
+  showPill(text, { tone: 'dark', duration: NOTICE_MS });
 }
 
 /** A short toast in the middle of the screen, black text on white (the comment sheet's). */
 export function showCentredToast(text: string): void {
-  withSonner(({ toast }) =>
-    toast.custom(pill(text, styles.light), {
-      duration: SHORT_TOAST_MS,
-      position: 'top-center',
-      className: cx(styles.slot, styles.centred),
-    }),
-  );
+  showPill(text, { tone: 'light', duration: SHORT_TOAST_MS, centred: true });
 }
 
 /** A toast at the bottom, black text on white (the wallet's and the gift dialog's). */
 export function showLightToast(text: string, length: 'short' | 'long' = 'short'): void {
-  withSonner(({ toast }) =>
-    toast.custom(pill(text, cx(styles.light, length === 'long' ? styles.large : undefined)), {
-      duration: length === 'long' ? LONG_TOAST_MS : SHORT_TOAST_MS,
-      position: 'bottom-center',
-      className: styles.slot,
-    }),
-  );
+  const long = length === 'long';
+  showPill(text, { tone: 'light', duration: long ? LONG_TOAST_MS : SHORT_TOAST_MS, large: long });
 }
 
 /** A short toast at the bottom, white text on the lighter panel (the report sheet's, sharing). */
 export function showBottomToast(text: string): void {
-  withSonner(({ toast }) =>
-    toast.custom(pill(text, styles.dark), {
-      duration: SHORT_TOAST_MS,
-      position: 'bottom-center',
-      className: styles.slot,
-    }),
-  );
+  showPill(text, { tone: 'dark', duration: SHORT_TOAST_MS });
 }
 
 function onToastsLoaded(listener: () => void): () => void {

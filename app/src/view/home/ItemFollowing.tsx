@@ -2,9 +2,9 @@ import { useState } from 'react';
 
 import { Const } from '@/config/Const';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
+import { AssetImage } from '@/ui/AssetImage';
 import { openProfile } from '@/view/routes';
 import { CardPlayer } from '@/view/video/CardPlayer';
-import { UserPlaceholderIcon } from '@/view/video/itemIcons';
 
 import styles from './PopularCreators.module.css';
 
@@ -27,7 +27,7 @@ export function ItemFollowing({ post, hasPlayer }: ItemFollowingProps) {
       <div className={styles.creator}>
         <div className={styles.who}>
           <span className={styles.picture}>
-            <UserPlaceholderIcon size={40} />
+            <AssetImage image="icons/user_place_holder.png" width={40} height={40} />
             {post.user_profile && !pictureFailed ? (
               <img
                 src={Const.mediaUrl(post.user_profile)}

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 
 import { Const } from '@/config/Const';
+import { AssetImage } from '@/ui/AssetImage';
 
-import { UserPlaceholderIcon } from './itemIcons';
 import styles from './ItemVideo.module.css';
 
 const BOUNCE_MS = 100;
@@ -31,7 +31,7 @@ export function AuthorAvatar({ file, onOpen }: { file: string | undefined; onOpe
       data-testid="author-avatar"
       onClick={onClick}
     >
-      <UserPlaceholderIcon size={40} />
+      <AssetImage image="icons/user_place_holder.png" width={40} height={40} />
       {file && !failed ? (
         <img
           className={styles.avatarImage}

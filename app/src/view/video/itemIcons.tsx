@@ -95,20 +95,6 @@ export function DiscIcon({ size }: IconProps) {
   );
 }
 
-/** Stands behind a user's picture, and for it when it cannot be loaded. */
-export function UserPlaceholderIcon({ size }: IconProps) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 40 40" aria-hidden="true">
-      <circle cx="20" cy="20" r="20" fill="#2A2C33" />
-      <circle cx="20" cy="15.5" r="6.2" fill="#666D7E" />
-      <path
-        d="M8.6 32.6c1.6-5.2 6-8.2 11.4-8.2s9.8 3 11.4 8.2A19.9 19.9 0 0 1 20 40c-4.3 0-8.3-1.4-11.4-3.7Z"
-        fill="#666D7E"
-      />
-    </svg>
-  );
-}
-
 /** Shown over a video the viewer paused. */
 export function PlayIcon({ size }: IconProps) {
   return (
