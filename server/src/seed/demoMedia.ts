@@ -42,3 +42,8 @@ export const demoSounds: readonly DemoSound[] = [6, 7, 5, 8, 6, 7].map((seconds,
 export const demoCategoryImages: readonly string[] = [1, 2, 3, 4].map(
   (n) => `demo_category_${n}.png`,
 );
+
+/** One glyph per profile category, on a clear background (the client paints it through a mask). */
+export const demoProfileCategoryImages: readonly string[] = [1, 2, 3, 4, 5, 6, 7, 8].map(
+  (n) => `demo_profile_category_${n}.png`,
+);

@@ -1,4 +1,4 @@
-import { demoCategoryImages } from './demoMedia';
+import { demoProfileCategoryImages } from './demoMedia';
 import { type Seeder } from './seeder';
 
 export const profileCategoryNames = [
@@ -14,7 +14,7 @@ export const profileCategoryNames = [
 
 export type ProfileCategoryName = (typeof profileCategoryNames)[number];
 
-/** The categories a profile can pick in "Edit profile"; their images repeat the demo set. */
+/** The categories a profile can pick in "Edit profile", each with a glyph of its own. */
 export const profileCategories: Seeder = {
   name: 'profile categories',
   async run(db) {
@@ -23,7 +23,7 @@ export const profileCategories: Seeder = {
       .values(
         profileCategoryNames.map((name, index) => ({
           profile_category_name: name,
-          profile_category_image: demoCategoryImages[index % demoCategoryImages.length] ?? '',
+          profile_category_image: demoProfileCategoryImages[index] ?? '',
         })),
       )
       .execute();
