@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startAuthEmulator } from '../server/src/identity/authEmulator';
+import { emulatorModeWarning } from '../server/src/identity/emulatorMode';
 import { type Config, ConfigError, loadConfig, startServer } from '../server/src/index';
 import { AUTHORITY_PATH } from '../server/src/tls/httpsServer';
 import { type LocalCertificate, localCertificate } from '../server/src/tls/localCertificate';
@@ -177,6 +178,7 @@ async function main(): Promise<void> {
   console.log(`\nTavvo is running at ${server.url}`);
   if (server.tls) printHttpsNote(server.tls, config.host, server.url);
   console.log(`  ${signInNote(signIn, config.firebase.projectId)}`);
+  for (const line of emulatorModeWarning(config.firebase, config.host)) console.warn(`  ${line}`);
   console.log('  Press Ctrl-C to stop.\n');
 }
 
