@@ -56,6 +56,9 @@ async function keepScreenshot(page: Page, task: TestContext['task']): Promise<st
   }
 }
 
+/** How Chromium reports on the page's console what the Content-Security-Policy refused. */
+const CSP_VIOLATION = /Content Security Policy/;
+
 /**
  * Registers the hooks of an e2e file: one seeded server and one Chromium for the file, a fresh
  * phone context and page per test; on failure a screenshot goes to e2e/artifacts/ and the page's
@@ -102,6 +105,9 @@ export function useAppHarness(): AppHarness {
     await context?.close();
     context = undefined;
     page = undefined;
+    // The server's Content-Security-Policy must let the app do all that the tests make it do.
+    const refused = pageErrors.filter((error) => CSP_VIOLATION.test(error));
+    if (refused.length > 0) throw new Error(`Blocked by the page's CSP:\n${refused.join('\n')}`);
   });
 
   return {
