@@ -62,10 +62,10 @@ describe("the shells' app state", () => {
   it('follows the system: inactive in the background, active again in front', async () => {
     let report: ((state: { isActive: boolean }) => void) | undefined;
     const state = new CapacitorAppState({
-      addListener: ((_event: string, listener: (state: { isActive: boolean }) => void) => {
+      addListener: (_event, listener) => {
         report = listener;
         return Promise.resolve({ remove: () => Promise.resolve() });
-      }) as never,
+      },
       getState: () => Promise.resolve({ isActive: true }),
     });
     const seen: boolean[] = [];

@@ -1,8 +1,18 @@
-import { App, type AppPlugin } from '@capacitor/app';
+import { App } from '@capacitor/app';
+import { type PluginListenerHandle } from '@capacitor/core';
 
 import { debugLog } from '@/lib/debugLog';
 
 import type { AppState } from './definitions';
+
+/** What the state needs of `@capacitor/app`. */
+export interface AppStateSource {
+  addListener(
+    event: 'appStateChange',
+    listener: (state: { isActive: boolean }) => void,
+  ): Promise<PluginListenerHandle>;
+  getState(): Promise<{ isActive: boolean }>;
+}
 
 /**
  * In a shell: the system's own foreground state, which a web view's visibility does not always
@@ -12,7 +22,7 @@ export class CapacitorAppState implements AppState {
   private active = true;
   private readonly listeners = new Set<() => void>();
 
-  constructor(plugin: Pick<AppPlugin, 'addListener' | 'getState'> = App) {
+  constructor(plugin: AppStateSource = App) {
     void plugin
       .addListener('appStateChange', ({ isActive }) => this.set(isActive))
       .catch((error: unknown) => debugLog('app state listener failed:', String(error)));
