@@ -85,7 +85,9 @@ describe('stopping', () => {
     );
 
   it('lets an upload in flight finish, refuses new requests, then closes', async () => {
-    const { server: running, uploadStarted } = await serverWithUpload();
+    const { server: running, uploadStarted } = await serverWithUpload({
+      http: { ...defaultConfig.http, shutdownGraceMs: 600_000 },
+    });
     const upload = openUpload(running.url);
     await uploadStarted;
 

@@ -31,18 +31,23 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+const TEST_SHUTDOWN_GRACE_MS = 1000;
+
 /** A real server on a free loopback port over a fresh temporary data folder. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const ownDataDir =
     options.config?.dataDir === undefined
       ? await mkdtemp(path.join(os.tmpdir(), 'tavvo-test-'))
       : null;
+  const defaults = loadConfig({});
   const config: Config = {
-    ...loadConfig({}),
+    ...defaults,
     host: '127.0.0.1',
     port: 0,
     publicBaseUrl: null,
     logLevel: 'silent',
+    // A test that leaves a request hanging should not hold its server's close for long.
+    http: { ...defaults.http, shutdownGraceMs: TEST_SHUTDOWN_GRACE_MS },
     ...options.config,
     seedDemo: options.seed ?? options.config?.seedDemo ?? false,
     dataDir: options.config?.dataDir ?? ownDataDir!,
