@@ -1,7 +1,7 @@
 import { type IncomingMessage, type ServerOptions } from 'node:http';
 import { PassThrough, type Readable } from 'node:stream';
 
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { type HttpLimits, type RateLimits } from '../config';
@@ -161,8 +161,10 @@ function createLimiters(app: FastifyInstance, limits: RateLimits) {
           timeWindow: RATE_WINDOW_MS,
           keyGenerator: (request) => `${scope}:${key(request)}`,
         });
-  const byAddress = limiter(limits.writesPerAddress, 'address', (request) => request.ip);
-  const anonymous = limiter(limits.anonymousWritesPerAddress, 'anonymous', (request) => request.ip);
+  // One IPv6 client holds a whole /64, so that counts as one address.
+  const address = (request: FastifyRequest) => normalizeIP(request.ip);
+  const byAddress = limiter(limits.writesPerAddress, 'address', address);
+  const anonymous = limiter(limits.anonymousWritesPerAddress, 'anonymous', address);
   const users = new WeakMap<FastifyRequest, number>();
   const byUser = limiter(limits.writesPerUser, 'user', (request) => String(users.get(request)));
 
