@@ -1,5 +1,5 @@
 import { type IncomingMessage, type ServerOptions } from 'node:http';
-import { PassThrough, type Readable } from 'node:stream';
+import { PassThrough } from 'node:stream';
 
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -40,7 +40,7 @@ export function timeLimitOptions(limits: HttpLimits): {
 }
 
 export function installHttpLimits(app: FastifyInstance, limits: HttpLimits): void {
-  // Set on the server as well: a server made by a serverFactory (HTTPS) gets no Fastify options.
+  // Set on the server as well: Fastify hands its `http` options to a plain HTTP server only.
   const { server } = app;
   server.maxConnections = limits.maxConnections;
   server.requestTimeout = limits.requestTimeoutMs;
@@ -96,7 +96,7 @@ function dropRestOfBody(raw: IncomingMessage, drainMs: number): void {
   });
   raw.unpipe();
   raw.on('data', () => undefined);
-  (raw as Readable).resume();
+  raw.resume();
 }
 
 function hasBody(raw: IncomingMessage): boolean {
