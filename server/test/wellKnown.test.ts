@@ -79,6 +79,7 @@ describe('/.well-known files for share links', () => {
     ['ANDROID_PACKAGE_NAME', 'tavvo'],
     ['IOS_BUNDLE_ID', 'com.example/../x'],
     ['APPLE_TEAM_ID', 'ab12cd34ef'],
+    ['APPLE_TEAM_ID', '  '],
   ])('refuses %s=%s at start', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });

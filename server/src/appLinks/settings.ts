@@ -23,9 +23,12 @@ const APP_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
 const TEAM_ID = /^[A-Z0-9]{10}$/;
 
+// As every server setting: unset takes the default, set but blank is a mistake.
 function given(env: NodeJS.ProcessEnv, name: string): string | undefined {
-  const value = env[name]?.trim();
-  return value ? value : undefined;
+  const value = env[name];
+  if (value === undefined) return undefined;
+  if (value.trim() === '') throw new ConfigError(`${name} must not be empty`);
+  return value.trim();
 }
 
 function matching(env: NodeJS.ProcessEnv, name: string, pattern: RegExp, what: string) {
