@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import { emulatorModeRefusal } from './identity/emulatorMode';
 import { type AppLinkSettings, defaultAppLinks, loadAppLinkSettings } from './appLinks/settings';
+import { type BucketSettings, loadBucketSettings } from './media/bucketSettings';
 import type { MediaKind } from './media/mediaKinds';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -33,6 +34,8 @@ export interface Config {
   appDir: string;
   /** Committed demo media, served beside the uploads. */
   demoMediaDir: string;
+  /** Keep the uploads in this bucket instead of `<dataDir>/media`; null keeps them in the folder. */
+  mediaBucket: BucketSettings | null;
   /** Largest form or JSON body, in bytes. */
   bodyLimit: number;
   upload: UploadLimits;
@@ -116,6 +119,7 @@ export const defaultConfig: Readonly<Config> = Object.freeze({
   publicBaseUrl: null,
   appDir: path.join(repoRoot, 'app', 'dist'),
   demoMediaDir: path.join(serverRoot, 'media'),
+  mediaBucket: null,
   bodyLimit: 1 * MB,
   upload: {
     // Gallery videos up to 50 MB (decimal) must pass.
@@ -170,6 +174,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     publicBaseUrl: baseUrl(env, 'PUBLIC_BASE_URL') ?? derivedBaseUrl(host, port, https),
     appDir: directory(env, 'APP_DIR') ?? defaultConfig.appDir,
     demoMediaDir: directory(env, 'DEMO_MEDIA_DIR') ?? defaultConfig.demoMediaDir,
+    mediaBucket: loadBucketSettings(env),
     bodyLimit: integer(env, 'BODY_LIMIT_BYTES', 1024, 64 * MB) ?? defaultConfig.bodyLimit,
     upload: {
       ...defaultConfig.upload,

@@ -1,11 +1,11 @@
 import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 
 import { type Clock, systemClock } from './clock';
 import { type Config, derivedBaseUrl } from './config';
 import { migrateToLatest, openDatabase } from './db/database';
 import { type Db } from './db/schema';
-import { FolderMediaStore, type MediaStore } from './media/MediaStore';
+import { type MediaStore } from './media/MediaStore';
+import { mediaStoreFor } from './media/openMediaStore';
 
 /** What every route works with: settings, database and media; built once per server. */
 export interface AppContext {
@@ -25,7 +25,7 @@ declare module 'fastify' {
   }
 }
 
-export const UPLOADS_FOLDER = 'media';
+export { UPLOADS_FOLDER } from './media/MediaStore';
 
 /** Opens the database in the data folder (migrating it) and the media store. */
 export async function createContext(
@@ -33,9 +33,7 @@ export async function createContext(
   clock: Clock = systemClock,
 ): Promise<AppContext> {
   await mkdir(config.dataDir, { recursive: true });
-  const media = new FolderMediaStore(path.join(config.dataDir, UPLOADS_FOLDER), [
-    config.demoMediaDir,
-  ]);
+  const media = mediaStoreFor(config);
   await media.init();
   const db = openDatabase(config.dataDir);
   try {

@@ -1,3 +1,5 @@
+import { inspect } from 'node:util';
+
 import { describe, expect, it } from 'vitest';
 
 import { ConfigError, loadConfig } from '../src/config';
@@ -75,5 +77,49 @@ describe('loadConfig', () => {
   ])('fails fast on %s=%j, naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(`^${name} `));
+  });
+});
+
+describe('the media bucket settings', () => {
+  const secret = 'wJalrXUtnFEMI-not-a-real-secret';
+
+  it('keeps the uploads in the folder unless a bucket is named', () => {
+    expect(loadConfig({}).mediaBucket).toBeNull();
+  });
+
+  it('reads a bucket and keeps its secret out of anything printed', () => {
+    const config = loadConfig({
+      S3_BUCKET: 'tavvo-media',
+      S3_ENDPOINT: 'http://minio.internal:9000/',
+      S3_REGION: 'eu-central-1',
+      S3_ACCESS_KEY_ID: 'tavvo',
+      S3_SECRET_ACCESS_KEY: secret,
+    });
+    expect(config.mediaBucket).toMatchObject({
+      bucket: 'tavvo-media',
+      endpoint: 'http://minio.internal:9000',
+      region: 'eu-central-1',
+      forcePathStyle: true,
+    });
+    expect(config.mediaBucket!.credentials!()).toEqual({
+      accessKeyId: 'tavvo',
+      secretAccessKey: secret,
+    });
+    expect(JSON.stringify(config)).not.toContain(secret);
+    expect(inspect(config, { depth: null })).not.toContain(secret);
+    const defaults = loadConfig({ S3_BUCKET: 'tavvo-media' }).mediaBucket;
+    expect(defaults).toMatchObject({ endpoint: null, forcePathStyle: false, credentials: null });
+  });
+
+  it.each([
+    [{ S3_ENDPOINT: 'http://minio.internal:9000' }, /^S3_ENDPOINT needs S3_BUCKET/],
+    [{ S3_BUCKET: 'Not_A_Bucket' }, /^S3_BUCKET /],
+    [{ S3_BUCKET: 'tavvo-media', S3_ENDPOINT: 'ftp://minio.internal' }, /^S3_ENDPOINT /],
+    [{ S3_BUCKET: 'tavvo-media', S3_ENDPOINT: 'http://key:pw@minio.internal' }, /^S3_ENDPOINT /],
+    [{ S3_BUCKET: 'tavvo-media', S3_FORCE_PATH_STYLE: 'maybe' }, /^S3_FORCE_PATH_STYLE /],
+    [{ S3_BUCKET: 'tavvo-media', S3_SECRET_ACCESS_KEY: secret }, /must be set together$/],
+  ])('fails fast on %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+    expect(() => loadConfig(env)).not.toThrow(secret);
   });
 });

@@ -1,11 +1,10 @@
-import { copyFile, mkdir, readdir, stat } from 'node:fs/promises';
+import { mkdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
 
-import { UPLOADS_FOLDER } from '../context';
 import { DATABASE_FILE } from '../db/database';
-import { FolderMediaStore, isPartialName } from '../media/MediaStore';
+import { FolderMediaStore, type MediaStore, UPLOADS_FOLDER } from '../media/MediaStore';
 
 export interface BackupReport {
   /** The new folder holding the copy. */
@@ -25,12 +24,14 @@ export function backupFolderName(at: Date): string {
  * `backupRoot`, while a server may be writing to them. The database comes first, as one
  * consistent snapshot (`VACUUM INTO` reads it in one transaction, so concurrent writes neither
  * tear nor restart it); the files after it, so every file a copied row names is there, except
- * one deleted in between. Half-written uploads are left out.
+ * one deleted in between. Half-written uploads are left out. The files come from `media`, the
+ * data folder's own by default, or the bucket the server keeps them in.
  */
 export async function backupDataFolder(
   dataDir: string,
   backupRoot: string,
   at: Date = new Date(),
+  media: MediaStore = new FolderMediaStore(path.join(dataDir, UPLOADS_FOLDER)),
 ): Promise<BackupReport> {
   await mkdir(backupRoot, { recursive: true });
   const folder = path.join(backupRoot, backupFolderName(at));
@@ -46,40 +47,11 @@ export async function backupDataFolder(
     source.close();
   }
 
-  const store = new FolderMediaStore(path.join(dataDir, UPLOADS_FOLDER));
-  let files = 0;
-  let fileBytes = 0;
-  for (const from of [store.uploadDir, store.privateDir]) {
-    const copied = await copyFiles(from, path.join(folder, path.relative(dataDir, from)));
-    files += copied.files;
-    fileBytes += copied.bytes;
-  }
-  return { folder, databaseBytes: (await stat(target)).size, files, fileBytes };
-}
-
-/** Copies the files under `from`; one that disappears meanwhile (a deleted post's) is skipped. */
-async function copyFiles(from: string, to: string): Promise<{ files: number; bytes: number }> {
-  let files = 0;
-  let bytes = 0;
-  const entries = await readdir(from, { recursive: true, withFileTypes: true }).catch(
-    (error: NodeJS.ErrnoException) => {
-      if (error.code === 'ENOENT') return [];
-      throw error;
-    },
-  );
-  for (const entry of entries) {
-    if (!entry.isFile() || isPartialName(entry.name)) continue;
-    const source = path.join(entry.parentPath, entry.name);
-    const target = path.join(to, path.relative(from, source));
-    await mkdir(path.dirname(target), { recursive: true, mode: 0o700 });
-    try {
-      await copyFile(source, target);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') continue;
-      throw error;
-    }
-    files += 1;
-    bytes += (await stat(target)).size;
-  }
-  return { files, bytes };
+  const copied = await media.copyAllTo(folder);
+  return {
+    folder,
+    databaseBytes: (await stat(target)).size,
+    files: copied.files,
+    fileBytes: copied.bytes,
+  };
 }

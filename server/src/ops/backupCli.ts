@@ -3,12 +3,14 @@ import path from 'node:path';
 
 import { loadConfig } from '../config';
 import { DATABASE_FILE } from '../db/database';
+import { mediaStoreFor } from '../media/openMediaStore';
 import { backupDataFolder } from './backup';
 
 const USAGE = `Copies the database and the uploaded media into a new timestamped folder:
   npm run backup                     into BACKUP_DIR (default: "backups" beside DATA_DIR)
   npm run backup -- --to <folder>    into that folder
-DATA_DIR picks the data folder, as for the server, which may keep running.`;
+DATA_DIR picks the data folder and S3_BUCKET the media bucket, as for the server, which may keep
+running.`;
 
 /** Where backups go: `--to <folder>`, else BACKUP_DIR, else "backups" beside the data folder. */
 function backupRootOf(args: string[], env: NodeJS.ProcessEnv, dataDir: string) {
@@ -27,7 +29,8 @@ function megabytes(bytes: number): string {
 }
 
 async function main(): Promise<void> {
-  const { dataDir } = loadConfig(process.env);
+  const config = loadConfig(process.env);
+  const { dataDir } = config;
   const backupRoot = backupRootOf(process.argv.slice(2), process.env, dataDir);
   if (backupRoot === null) {
     console.error(USAGE);
@@ -36,7 +39,7 @@ async function main(): Promise<void> {
   if (!existsSync(path.join(dataDir, DATABASE_FILE))) {
     throw new Error(`No database in ${dataDir} (set DATA_DIR to the server's data folder)`);
   }
-  const report = await backupDataFolder(dataDir, backupRoot);
+  const report = await backupDataFolder(dataDir, backupRoot, new Date(), mediaStoreFor(config));
   console.log(
     `Database: ${path.join(report.folder, DATABASE_FILE)} (${megabytes(report.databaseBytes)})`,
   );
