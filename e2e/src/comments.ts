@@ -10,8 +10,14 @@ export async function postOnScreen(page: Page): Promise<{ item: Locator; postId:
   for (let index = 0; index < count; index++) {
     const item = items.nth(index);
     const box = await item.boundingBox();
-    const height = page.viewportSize()?.height ?? 844;
-    if (box && box.y > -height / 2 && box.y < height / 2 && (await item.isVisible())) {
+    const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+    // The other home feed sits beside this one, so its page is as high but off to the side.
+    const inView =
+      box &&
+      Math.abs(box.y) < height / 2 &&
+      Math.abs(box.x) < width / 2 &&
+      (await item.isVisible());
+    if (inView) {
       return { item, postId: Number(await item.getAttribute('data-post-id')) };
     }
   }
