@@ -77,13 +77,27 @@ describe('media in an S3-compatible bucket', () => {
     expect(fromBucket.headers.get('accept-ranges')).toBe('bytes');
     expect(fromBucket.headers.get('x-content-type-options')).toBe('nosniff');
 
+    const head = await fetch(inBucket.mediaBase + name, { method: 'HEAD' });
+    expect(head.headers.get('content-length')).toBe(String(VIDEO_BYTES));
     const whole = await fetch(inBucket.mediaBase + name);
     expect(whole.headers.get('content-type')).toBe('video/mp4');
     expect((await whole.arrayBuffer()).byteLength).toBe(VIDEO_BYTES);
   });
 
   it.each([
-    ['a current copy', (etag: string) => ({ 'if-none-match': etag }), 304, 0],
+    // fetch asks past the caches unless told otherwise, as a browser revalidating does.
+    [
+      'a current copy',
+      (etag: string) => ({ 'if-none-match': etag, 'cache-control': 'max-age=0' }),
+      304,
+      0,
+    ],
+    [
+      'a reload',
+      (etag: string) => ({ 'if-none-match': etag, 'cache-control': 'no-cache' }),
+      206,
+      10,
+    ],
     ['a range of a changed file', () => ({ 'if-range': '"older"' }), 200, VIDEO_BYTES],
     ['a range past the end', () => ({ range: `bytes=${VIDEO_BYTES}-` }), 416, null],
   ])('answers %s', async (_case, headersFor, status, bodyBytes) => {

@@ -11,45 +11,52 @@ const CACHE_CONTROL = 'public, max-age=86400';
  * ranges work for video seeking and conditional requests get 304s.
  */
 export function registerMediaRoute(app: FastifyInstance): void {
-  app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
-    const { name } = request.params;
-    const media = app.ctx.media;
-    const info = await media.stat(name);
-    if (info === null) return sendRefusal(reply, notFound);
-    reply.headers({
-      'accept-ranges': 'bytes',
-      'cache-control': CACHE_CONTROL,
-      etag: info.etag,
-      'last-modified': info.lastModified.toUTCString(),
-    });
-    if (isFresh(request, info)) return reply.code(304).send();
+  // HEAD declared here, not derived, so its reply keeps the file's Content-Length.
+  app.route<{ Params: { name: string } }>({
+    method: ['GET', 'HEAD'],
+    url: '/media/:name',
+    handler: async (request, reply) => {
+      const { name } = request.params;
+      const media = app.ctx.media;
+      const info = await media.stat(name);
+      if (info === null) return sendRefusal(reply, notFound);
+      reply.headers({
+        'accept-ranges': 'bytes',
+        'cache-control': CACHE_CONTROL,
+        etag: info.etag,
+        'last-modified': info.lastModified.toUTCString(),
+      });
+      if (isFresh(request, info)) return reply.code(304).send();
 
-    const range = rangeAllowed(request, info)
-      ? requestedRange(request.headers.range, info.size)
-      : null;
-    if (range === 'unsatisfiable') {
-      reply.header('content-range', `bytes */${info.size}`);
-      return sendRefusal(reply, { status: 416, message: 'Range not satisfiable' });
-    }
-    reply.type(info.contentType);
-    if (range !== null) {
-      reply.code(206).header('content-range', `bytes ${range.start}-${range.end}/${info.size}`);
-    }
-    const length = range === null ? info.size : range.end - range.start + 1;
-    reply.header('content-length', length);
-    if (request.method === 'HEAD' || length === 0) return reply.send();
-    const body = await media.open(name, range ?? undefined);
-    if (body === null) {
-      reply.removeHeader('content-range');
-      return sendRefusal(reply.code(404), notFound);
-    }
-    return reply.send(body);
+      const range = rangeAllowed(request, info)
+        ? requestedRange(request.headers.range, info.size)
+        : null;
+      if (range === 'unsatisfiable') {
+        reply.header('content-range', `bytes */${info.size}`);
+        return sendRefusal(reply, { status: 416, message: 'Range not satisfiable' });
+      }
+      reply.type(info.contentType);
+      if (range !== null) {
+        reply.code(206).header('content-range', `bytes ${range.start}-${range.end}/${info.size}`);
+      }
+      const length = range === null ? info.size : range.end - range.start + 1;
+      reply.header('content-length', length);
+      if (request.method === 'HEAD' || length === 0) return reply.send();
+      const body = await media.open(name, range ?? undefined);
+      if (body === null) {
+        reply.removeHeader('content-range');
+        return sendRefusal(reply.code(404), notFound);
+      }
+      return reply.send(body);
+    },
   });
 }
 
 /** The client's copy is current: If-None-Match wins over If-Modified-Since, as in HTTP. */
 function isFresh(request: FastifyRequest, info: MediaInfo): boolean {
   const { 'if-none-match': noneMatch, 'if-modified-since': modifiedSince } = request.headers;
+  // A reload asks past every cache.
+  if (request.headers['cache-control']?.includes('no-cache')) return false;
   if (noneMatch !== undefined) {
     return (
       noneMatch.trim() === '*' ||
