@@ -1,6 +1,8 @@
 // Feed endpoint on a large database: fills a temporary data folder with many posts, starts the
 // real server in a child process on loopback and drives Post/getPostList (and the other lists)
-// with bounded concurrent fetch loops, early and deep pages. A report: it prints figures only.
+// with bounded concurrent fetch loops, early and deep pages. The same run measures a trivial
+// route (the signed-in one-row coin rate list, through the same hooks) and prints every figure
+// as a ratio to it, so the figures compare across machines. A report: it prints figures only.
 //
 //   node bench/feed-server.mjs [--posts 200000] [--requests 2000] [--concurrency 50]
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -157,15 +159,20 @@ async function fill(dataDir) {
   return { viewer, token, seconds: (performance.now() - started) / 1000 };
 }
 
+/** The route every figure is compared with: one tiny table read through the API's hooks. */
+const TRIVIAL = 'Wallet/getCoinRateList';
+
 async function measure(url, name, fields, token, requests = REQUESTS) {
-  const body = new URLSearchParams(fields).toString();
+  const get = fields === null;
+  const body = get ? undefined : new URLSearchParams(fields).toString();
   const headers = {
     'unique-key': CLIENT_KEY,
-    'content-type': 'application/x-www-form-urlencoded',
+    ...(get ? {} : { 'content-type': 'application/x-www-form-urlencoded' }),
     ...(token ? { authorization: token } : {}),
   };
   const call = async () => {
-    const reply = await fetch(`${url}/api/${name}`, { method: 'POST', headers, body });
+    const method = get ? 'GET' : 'POST';
+    const reply = await fetch(`${url}/api/${name}`, { method, headers, body });
     const json = await reply.json();
     if (json.status !== 200) throw new Error(`${name}: ${json.status} ${json.message}`);
     return json;
@@ -197,9 +204,10 @@ async function measure(url, name, fields, token, requests = REQUESTS) {
   latencies.sort((a, b) => a - b);
   const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
   return {
-    list: `${name.replace('Post/', '')} ${fields.type ?? fields.keyword ?? ''}`.trim(),
-    start: fields.start,
-    rows: sample.data.length,
+    list: `${name.replace('Post/', '')} ${fields?.type ?? fields?.keyword ?? ''}`.trim(),
+    signedIn: token !== null,
+    start: fields?.start,
+    rows: Array.isArray(sample.data) ? sample.data.length : 1,
     total: sample.total_videos,
     'alone p50 ms': alone[alone.length >> 1].toFixed(2),
     'req/s': Math.round(latencies.length / seconds),
@@ -220,11 +228,13 @@ try {
   const me = String(viewer);
   const page = (start) => ({ start: String(start), limit: '10' });
   const runs = [
+    [TRIVIAL, null, token],
     ['Post/getPostList', { ...page(0), user_id: '-1', type: 'related' }, null],
     ['Post/getPostList', { ...page(0), user_id: me, type: 'related' }, token],
     ['Post/getPostList', { ...page(1000), user_id: me, type: 'related' }, token],
     ['Post/getPostList', { ...page(10_000), user_id: me, type: 'related' }, token],
     ['Post/getPostList', { ...page(Math.floor(POSTS / 2)), user_id: me, type: 'related' }, token],
+    ['Post/getPostList', { ...page(Math.floor(POSTS / 2)), user_id: '-1', type: 'related' }, null],
     ['Post/getPostList', { ...page(0), user_id: '2', type: 'trending' }, token],
     ['Post/getPostList', { ...page(0), user_id: me, type: 'following' }, token],
     ['Post/getPostList', { ...page(1000), user_id: me, type: 'following' }, token],
@@ -247,8 +257,20 @@ try {
       ' ("alone": one request at a time, after warming up):',
   );
   console.table(rows);
+  const trivial = rows[0];
+  console.log(`\nEvery list as a ratio to the trivial route (${TRIVIAL}) of the same run:`);
+  console.table(
+    rows.slice(1).map((row) => ({
+      list: row.list,
+      signedIn: row.signedIn,
+      start: row.start,
+      '× req/s': (row['req/s'] / trivial['req/s']).toFixed(3),
+      '× alone p50': (Number(row['alone p50 ms']) / Number(trivial['alone p50 ms'])).toFixed(1),
+      '× p99': (Number(row['p99 ms']) / Number(trivial['p99 ms'])).toFixed(1),
+    })),
+  );
   // Discovery lists against the signed-in For You feed of the same run (goal: search ≥ 0.5×).
-  const feedRate = rows[1]['req/s'];
+  const feedRate = rows[2]['req/s'];
   console.log('\nDiscovery throughput as a ratio to the signed-in For You feed, first page:');
   console.table(
     rows

@@ -55,6 +55,7 @@ const BUDGET = {
   longTaskMs: 50,
   players: 3,
   heapGrowthMb: 5,
+  sheetEventMs: 100,
 };
 /** The whole run is bounded; a hung browser must not hang the bench. */
 const RUN_LIMIT_MS = 20 * 60_000;
@@ -105,9 +106,11 @@ async function addPosts(server, count) {
   for (let i = 0; i < count; i++) {
     const model = seeded[i % seeded.length];
     const copy = async (file, extension) => {
-      const source = await server.context.media.resolve(file);
       const name = `bench_${i}${extension}`;
-      await copyFile(path.join(source, file), path.join(mediaDir, name));
+      const seededAt = [config.demoMediaDir, mediaDir].find((dir) =>
+        existsSync(path.join(dir, file)),
+      );
+      await copyFile(path.join(seededAt ?? mediaDir, file), path.join(mediaDir, name));
       return name;
     };
     await insertPost(db, {
@@ -183,8 +186,33 @@ function watchPage() {
     for (const entry of list.getEntries()) marks.longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: false });
 
+  marks.events = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.events.push(entry.duration);
+  }).observe({ type: 'event', durationThreshold: 16 });
+  // A tap that opens a sheet: from the finger down until `shown` is in the document.
+  marks.sheet = null;
+  marks.expectSheet = (shown) => {
+    marks.events = [];
+    marks.sheet = { shown, tapAt: null, shownAt: null };
+  };
+  document.addEventListener(
+    'touchstart',
+    () => {
+      if (marks.sheet && marks.sheet.tapAt === null) marks.sheet.tapAt = performance.now();
+    },
+    { capture: true, passive: true },
+  );
+
   marks.expect = (from) => {
-    marks.swipe = { from, releasedAt: null, readyState: -1, since: 0, playingAt: null };
+    marks.swipe = {
+      from,
+      releasedAt: null,
+      readyState: -1,
+      since: 0,
+      halfInAt: null,
+      playingAt: null,
+    };
   };
   document.addEventListener(
     'touchend',
@@ -208,8 +236,15 @@ function watchPage() {
     }
     if (marks.firstFrameAt === null && advancing(videoOf(0), 0)) marks.firstFrameAt = now;
     const swipe = marks.swipe;
+    if (swipe && swipe.halfInAt === null && Number(pager()?.dataset.current) > swipe.from) {
+      swipe.halfInAt = now;
+    }
     if (swipe && swipe.releasedAt !== null && swipe.playingAt === null) {
       if (advancing(videoOf(swipe.from + 1), swipe.since)) swipe.playingAt = now;
+    }
+    const sheet = marks.sheet;
+    if (sheet && sheet.tapAt !== null && sheet.shownAt === null) {
+      if (document.querySelector(`[data-testid="${sheet.shown}"]`)) sheet.shownAt = now;
     }
     marks.mostVideos = Math.max(marks.mostVideos, document.querySelectorAll('video').length);
     requestAnimationFrame(frame);
@@ -255,6 +290,40 @@ const restingPage = (page) =>
     null,
     { timeout: SWIPE_LIMIT_MS },
   );
+
+/** Taps the middle of the element with the test id on the page on screen; false if none. */
+async function tapOnScreen(page, cdp, testId) {
+  const point = await page.evaluate((id) => {
+    const pager = document.querySelector('[data-testid="feed-for-you"] [data-current]');
+    const item = pager?.children[Number(pager.dataset.current)];
+    const box = item?.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+    return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : null;
+  }, testId);
+  if (!point) return false;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return true;
+}
+
+/** Opens a sheet from the page on screen; the tap's worst event and the time until it shows. */
+async function openSheet(page, cdp, opener, shown) {
+  await page.evaluate((id) => window.__feedBench.expectSheet(id), shown);
+  if (!(await tapOnScreen(page, cdp, opener))) return null;
+  await page.waitForFunction(() => window.__feedBench.sheet.shownAt !== null, null, {
+    timeout: 10_000,
+  });
+  // Event timing reports an interaction once the frame after it has been painted.
+  await page.waitForTimeout(1_000);
+  const result = await page.evaluate(() => ({
+    shownMs: window.__feedBench.sheet.shownAt - window.__feedBench.sheet.tapAt,
+    worstEventMs: Math.max(0, ...window.__feedBench.events),
+  }));
+  await page.keyboard.press('Escape');
+  await page.waitForFunction((id) => !document.querySelector(`[data-testid="${id}"]`), shown, {
+    timeout: 10_000,
+  });
+  return result;
+}
 
 async function heapUsed(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -344,6 +413,8 @@ try {
     swipes.push({
       stuck,
       ms: stuck ? Number.NaN : result.playingAt - result.releasedAt,
+      // The player's own share: from the page filling half the screen (when it is due to play).
+      halfMs: stuck ? Number.NaN : result.playingAt - (result.halfInAt ?? result.releasedAt),
       ready: result.readyState >= 3,
     });
     stuckInRow = stuck ? stuckInRow + 1 : 0;
@@ -355,11 +426,16 @@ try {
   });
   await page.waitForTimeout(1_000);
   const heapAfter = await heapUsed(cdp);
+  const sheets = {
+    comments: await openSheet(page, cdp, 'comment-button', 'comment-screen'),
+    signIn: await openSheet(page, cdp, 'gift-button', 'dialog-login'),
+  };
   const { mostVideos } = await page.evaluate(() => window.__feedBench);
   const videosNow = await page.evaluate(() => document.querySelectorAll('video').length);
   const growthMb = (heapAfter - heapBefore) / (1024 * 1024);
 
   const played = swipes.filter((swipe) => !swipe.stuck).map((swipe) => swipe.ms);
+  const fromHalf = swipes.filter((swipe) => !swipe.stuck).map((swipe) => swipe.halfMs);
   const stuck = swipes.filter((swipe) => swipe.stuck).length;
   const ready = swipes.filter((swipe) => swipe.ready).length;
   const p90 = quantile(played, 0.9);
@@ -404,6 +480,8 @@ try {
   line('  release to playing p50', ms(quantile(played, 0.5)));
   line('  release to playing p90', ms(p90), `${BUDGET.swipeP90Ms} ms`, p90 <= BUDGET.swipeP90Ms);
   line('  release to playing max', ms(Math.max(...played)));
+  line('  page half in to playing p50', ms(quantile(fromHalf, 0.5)));
+  line('  page half in to playing p90', ms(quantile(fromHalf, 0.9)));
   line(
     `frame gaps > ${BUDGET.frameGapMs} ms`,
     `${during.gaps.length} (${(during.gaps.length / Math.max(1, swipes.length)).toFixed(2)}/swipe)`,
@@ -430,6 +508,19 @@ try {
     `${BUDGET.heapGrowthMb} MB`,
     growthMb <= BUDGET.heapGrowthMb,
   );
+  for (const [name, sheet] of Object.entries({
+    'comment sheet': sheets.comments,
+    'sign-in sheet': sheets.signIn,
+  })) {
+    if (!sheet) continue;
+    line(
+      `opening the ${name}: worst event`,
+      ms(sheet.worstEventMs),
+      `${BUDGET.sheetEventMs} ms`,
+      sheet.worstEventMs <= BUDGET.sheetEventMs,
+    );
+    line('  tap to sheet in the page', ms(sheet.shownMs));
+  }
   if (stuckInRow >= STUCK_IN_ROW)
     console.log(`  note: the feed stopped after ${swipes.length} swipes`);
 } finally {

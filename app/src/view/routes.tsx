@@ -70,8 +70,20 @@ export async function openRedeem(): Promise<unknown> {
 }
 
 /** The comment sheet of `post` on the dark panel, riding above the keyboard. */
+/**
+ * Loads the sheets a video page opens most (comments, sign-in) ahead of the first tap, so that
+ * tap opens them without a download; called when the page is idle.
+ */
+export function preloadVideoSheets(): void {
+  void commentScreen();
+  void dialogLogin();
+}
+
+const commentScreen = () => import('@/view/comment/CommentScreen');
+const dialogLogin = () => import('@/view/login/DialogLogin');
+
 export async function openComments(post: UserVideoData): Promise<void> {
-  const { CommentScreen } = await import('@/view/comment/CommentScreen');
+  const { CommentScreen } = await commentScreen();
   await nav.showBottomSheet<void>(<CommentScreen post={post} />, {
     background: '#15161A',
     radius: 15,
@@ -91,7 +103,7 @@ export async function openReport(kind: ReportKind, id: string): Promise<void> {
 
 /** The sign-in sheet, the way every caller shows it. */
 export async function openLogin(): Promise<unknown> {
-  const { DialogLogin } = await import('@/view/login/DialogLogin');
+  const { DialogLogin } = await dialogLogin();
   return nav.showBottomSheet(<DialogLogin />, {
     background: 'transparent',
     radius: 20,

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
 import { useIsTopScreen } from '@/navigation';
+import { preloadVideoSheets } from '@/view/routes';
 
 import { cubicBezier } from './easing';
 import { ItemVideo } from './ItemVideo';
@@ -23,14 +24,30 @@ export interface VideoPagerProps {
 /** A key press or wheel turn moves one page, about as fast as a flick. */
 const PAGE_TURN = { durationMs: 300, easing: cubicBezier(0.2, 0, 0, 1) };
 
+/** What waits for an idle moment runs by then even on a busy page. */
+const IDLE_LIMIT_MS = 2000;
+
 /** However the first video fares, its neighbours are built after this long. */
 const WARM_UP_LIMIT_MS = 1500;
+
+/** Runs `task` when the page is idle (soon, where the browser cannot tell); returns a cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: IDLE_LIMIT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 0);
+  return () => clearTimeout(handle);
+}
 
 /** A vertical pager of video pages, one per post; only the pages near the one on screen are built. */
 export function VideoPager({ posts, initialIndex = 0, shown, onPageChanged }: VideoPagerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(initialIndex);
   const settled = useRef(initialIndex);
+  // The page whose neighbours are built. It follows the pager when it settles, at low priority,
+  // so no player or overlay is made in the middle of a swipe.
+  const [centre, setCentre] = useState(initialIndex);
   // Where key presses are taking the pager, so a second press before it settles goes one further.
   const aimed = useRef<number | undefined>(undefined);
   const changed = useRef(onPageChanged);
@@ -40,9 +57,11 @@ export function VideoPager({ posts, initialIndex = 0, shown, onPageChanged }: Vi
   const pager = useSnapPager(ref, {
     axis: 'y',
     initialIndex,
+    watchPages: true,
     onIndexChange: setCurrent,
     onSettle(index) {
       aimed.current = undefined;
+      startTransition(() => setCentre(index));
       if (index === settled.current) return;
       settled.current = index;
       changed.current?.(index);
@@ -51,6 +70,7 @@ export function VideoPager({ posts, initialIndex = 0, shown, onPageChanged }: Vi
 
   // The first video starts before anything else is built; the neighbours follow once it plays.
   const [warm, setWarm] = useState(false);
+  useEffect(() => (warm ? whenIdle(preloadVideoSheets) : undefined), [warm]);
   useEffect(() => {
     const element = ref.current;
     if (!element || warm) return;
@@ -76,7 +96,7 @@ export function VideoPager({ posts, initialIndex = 0, shown, onPageChanged }: Vi
   return (
     <div ref={ref} className={styles.pager} data-testid="video-pager" data-current={current}>
       {posts.map((post, index) => {
-        const slot = pageSlot(index, current, shown, warm);
+        const slot = pageSlot(index, centre, shown, warm);
         return (
           // Pages are only ever appended, so their position is a stable key.
           <div key={index} className={styles.page} style={pageStyle(index === initialIndex)}>
@@ -84,8 +104,8 @@ export function VideoPager({ posts, initialIndex = 0, shown, onPageChanged }: Vi
               <ItemVideo
                 post={post}
                 hasPlayer={slot === 'player'}
-                preloadFully={index === current + 1}
-                onScreen={shown && index === current}
+                preloadFully={index === centre + 1}
+                onScreen={shown && index === centre}
               />
             )}
           </div>

@@ -17,6 +17,11 @@ export interface SnapPagerOptions {
   onIndexChange?(index: number): void;
   /** A scroll came to rest on page `index` (also after a scroll that ended where it began). */
   onSettle?(index: number): void;
+  /**
+   * Follow the page in view from intersection reports rather than by reading the scroll offset
+   * on every frame; for pagers scrolled only by the finger and by this pager's own calls.
+   */
+  watchPages?: boolean;
 }
 
 export interface AnimateOptions {
@@ -64,9 +69,23 @@ export function useSnapPager(
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const size = () => (latest.current.axis === 'y' ? element.clientHeight : element.clientWidth);
-    const position = () => (latest.current.axis === 'y' ? element.scrollTop : element.scrollLeft);
-    const indexNow = () => (size() > 0 ? Math.round(position() / size()) : nearest.current);
+    const axis = () => latest.current.axis;
+    const watch = latest.current.watchPages === true;
+    const liveSize = () => (axis() === 'y' ? element.clientHeight : element.clientWidth);
+    // Watching its pages, the pager keeps its size from the resize reports and learns the page
+    // in view from intersection reports, so scrolling never makes it read the layout; a settle
+    // reads the offset once. Unknown or hidden, the size is read afresh.
+    let size = 0;
+    const sizeNow = () => (watch ? (size ||= liveSize()) : liveSize());
+    const position = () => (axis() === 'y' ? element.scrollTop : element.scrollLeft);
+    const indexNow = () => (sizeNow() > 0 ? Math.round(position() / sizeNow()) : nearest.current);
+
+    const moveTo = (index: number) => {
+      if (index === nearest.current) return;
+      nearest.current = index;
+      latest.current.onIndexChange?.(index);
+    };
+    const pages = watch ? observePages(element, axis(), moveTo) : undefined;
 
     let frame = 0;
     let fallback: ReturnType<typeof setTimeout> | undefined;
@@ -74,15 +93,13 @@ export function useSnapPager(
       if (animating.current) return;
       latest.current.onSettle?.(indexNow());
     };
-    const track = () => {
-      frame = 0;
-      const index = indexNow();
-      if (index === nearest.current) return;
-      nearest.current = index;
-      latest.current.onIndexChange?.(index);
-    };
     const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(track);
+      if (!pages && frame === 0) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          moveTo(indexNow());
+        });
+      }
       if (!supportsScrollEnd()) {
         clearTimeout(fallback);
         fallback = setTimeout(settle, SETTLE_FALLBACK_MS);
@@ -92,16 +109,18 @@ export function useSnapPager(
     const onTouch = () => stopAnimation(element, animating);
     // Keep the page in place when the view changes size (rotation, keyboard) and when it is
     // shown again after being hidden, which loses the scroll position.
-    let lastSize = size();
+    let lastSize = liveSize();
     const resize = observeResize(element, () => {
-      const now = size();
+      // Just laid out, so reading the size here costs nothing.
+      const now = liveSize();
+      size = now;
       if (now === lastSize || now === 0) {
         if (now === 0) lastSize = 0;
         return;
       }
       lastSize = now;
       stopAnimation(element, animating);
-      place(element, latest.current.axis, nearest.current * now);
+      place(element, axis(), nearest.current * now);
     });
     element.addEventListener('scroll', onScroll, { passive: true });
     element.addEventListener('scrollend', settle);
@@ -110,6 +129,7 @@ export function useSnapPager(
       cancelAnimationFrame(frame);
       clearTimeout(fallback);
       resize();
+      pages?.();
       stopAnimation(element, animating);
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('scrollend', settle);
@@ -198,4 +218,47 @@ export function observeResize(element: Element, onResize: () => void): () => voi
   const observer = new ResizeObserver(onResize);
   observer.observe(element);
   return () => observer.disconnect();
+}
+
+/**
+ * Reports the page under the middle of the pager each time that changes (the page nearest to
+ * rest on), from the browser's intersection reports against the pager's centre line; pages
+ * added later are watched too. Returns the function that stops it, or undefined where the
+ * browser cannot.
+ */
+function observePages(
+  pager: Element,
+  axis: PagerAxis,
+  onNearest: (index: number) => void,
+): (() => void) | undefined {
+  if (typeof IntersectionObserver === 'undefined' || typeof MutationObserver === 'undefined') {
+    return undefined;
+  }
+  const indexOf = new WeakMap<Element, number>();
+  const intersections = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        const index = indexOf.get(entry.target);
+        const box = entry.boundingClientRect;
+        // A pager not laid out yet has every page touching its centre line.
+        const laidOut = (axis === 'y' ? box.height : box.width) > 0;
+        if (index !== undefined && laidOut && entry.isIntersecting) onNearest(index);
+      }
+    },
+    { root: pager, rootMargin: axis === 'y' ? '-50% 0px -50% 0px' : '0px -50% 0px -50%' },
+  );
+  const watch = () => {
+    Array.from(pager.children).forEach((page, index) => {
+      if (indexOf.get(page) === index) return;
+      indexOf.set(page, index);
+      intersections.observe(page);
+    });
+  };
+  watch();
+  const additions = new MutationObserver(watch);
+  additions.observe(pager, { childList: true });
+  return () => {
+    additions.disconnect();
+    intersections.disconnect();
+  };
 }
