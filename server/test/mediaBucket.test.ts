@@ -1,4 +1,5 @@
-import { readdir } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,8 +14,10 @@ import { startTestBucket, type TestBucket } from './testBucket';
 let bucket: TestBucket;
 let inBucket: TestServer;
 let inFolder: TestServer;
+let copies: string;
 
 beforeAll(async () => {
+  copies = await mkdtemp(path.join(os.tmpdir(), 'tavvo-copies-'));
   bucket = await startTestBucket();
   inBucket = await startTestServer({ seed: true, config: { mediaBucket: bucket.settings } });
   inFolder = await startTestServer({ seed: true });
@@ -23,6 +26,7 @@ afterAll(async () => {
   await inBucket?.close();
   await inFolder?.close();
   await bucket?.close();
+  await rm(copies, { recursive: true, force: true });
 });
 
 const VIDEO_BYTES = 6 * 1024 * 1024 + 321;
@@ -112,6 +116,24 @@ describe('media in an S3-compatible bucket', () => {
         status: 416,
         message: 'Range not satisfiable',
       });
+  });
+
+  it('leaves nothing in the bucket of an upload refused after its video was stored', async () => {
+    const me = await makeAccount(inBucket, 'refused');
+    // What the bucket holds, as a backup would copy it.
+    const stored = async () =>
+      inBucket.context.media.copyAllTo(await mkdtemp(path.join(copies, 'copy-')));
+    const before = await stored();
+    const reply = await send(inBucket, '/api/Post/addPost', {
+      method: 'POST',
+      headers: { authorization: me.token },
+      body: multipart(fields, {
+        post_video: { head: fileHeads.mp4, size: VIDEO_BYTES },
+        post_image: { head: fileHeads.text },
+      }),
+    });
+    expect(reply.body).toMatchObject({ status: 400 });
+    await expect.poll(stored).toEqual(before);
   });
 
   it('still serves the demo media every server has, and refuses unknown names', async () => {
