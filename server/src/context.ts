@@ -33,7 +33,7 @@ export async function createContext(
   clock: Clock = systemClock,
 ): Promise<AppContext> {
   await mkdir(config.dataDir, { recursive: true });
-  const media = mediaStoreFor(config);
+  const media = await mediaStoreFor(config);
   await media.init();
   const db = openDatabase(config.dataDir);
   try {

@@ -2,14 +2,15 @@ import path from 'node:path';
 
 import { type Config } from '../config';
 import { FolderMediaStore, type MediaStore, UPLOADS_FOLDER } from './MediaStore';
-import { bucketClient, S3MediaStore } from './S3MediaStore';
 
 /** The store the settings pick: the bucket when one is set, else `<dataDir>/media`. */
-export function mediaStoreFor(
+export async function mediaStoreFor(
   config: Pick<Config, 'dataDir' | 'demoMediaDir' | 'mediaBucket'>,
-): MediaStore {
+): Promise<MediaStore> {
   const demo = [config.demoMediaDir];
   if (config.mediaBucket !== null) {
+    // The SDK loads only for a server that uses it.
+    const { bucketClient, S3MediaStore } = await import('./S3MediaStore');
     return new S3MediaStore(bucketClient(config.mediaBucket), config.mediaBucket.bucket, demo);
   }
   return new FolderMediaStore(path.join(config.dataDir, UPLOADS_FOLDER), demo);

@@ -39,7 +39,12 @@ async function main(): Promise<void> {
   if (!existsSync(path.join(dataDir, DATABASE_FILE))) {
     throw new Error(`No database in ${dataDir} (set DATA_DIR to the server's data folder)`);
   }
-  const report = await backupDataFolder(dataDir, backupRoot, new Date(), mediaStoreFor(config));
+  const report = await backupDataFolder(
+    dataDir,
+    backupRoot,
+    new Date(),
+    await mediaStoreFor(config),
+  );
   console.log(
     `Database: ${path.join(report.folder, DATABASE_FILE)} (${megabytes(report.databaseBytes)})`,
   );
