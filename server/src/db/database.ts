@@ -8,13 +8,38 @@ import { type Db, type DatabaseSchema } from './schema';
 
 export const DATABASE_FILE = 'tavvo.sqlite';
 
+/** Statements kept prepared; beyond this many SQL texts the least recently used goes. */
+const STATEMENT_CACHE_SIZE = 500;
+
 /** Opens (creating when missing) the database in the data folder. */
 export function openDatabase(dataDir: string): Db {
   const sqlite = new SQLite(path.join(dataDir, DATABASE_FILE));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  keepStatementsPrepared(sqlite);
   return new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+/**
+ * Kysely prepares every query it runs; here each SQL text is prepared once and its statement
+ * reused, so a query shape pays SQLite's parsing and planning only the first time. The driver
+ * runs each statement to its end before the next query (no streaming), so sharing is safe.
+ */
+export function keepStatementsPrepared(
+  sqlite: SQLite.Database,
+  size: number = STATEMENT_CACHE_SIZE,
+): void {
+  const prepared = new Map<string, SQLite.Statement>();
+  const prepare = sqlite.prepare.bind(sqlite);
+  sqlite.prepare = ((source: string) => {
+    let statement = prepared.get(source);
+    if (statement) prepared.delete(source);
+    else statement = prepare(source);
+    prepared.set(source, statement);
+    if (prepared.size > size) prepared.delete(prepared.keys().next().value!);
+    return statement;
+  }) as typeof sqlite.prepare;
 }
 
 /** Applies the migrations not yet recorded; returns the names applied now. */

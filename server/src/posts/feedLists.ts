@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 
+import { runCompiled } from '../db/compiledQuery';
 import { type Db } from '../db/schema';
 import { type Page } from '../http/paging';
 import {
@@ -8,6 +9,7 @@ import {
   EMPTY_PAGE,
   hiddenAuthors,
   pageOf,
+  pageWith,
   type PostPage,
   shownTo,
   unindexed,
@@ -31,31 +33,106 @@ async function rankedPage(
     .orderBy(`posts.${score}`, 'desc')
     .orderBy('posts.post_id', 'desc');
   // Everything less the excluded authors' posts: index reads instead of a filtered scan.
-  return pageOf(
-    ids,
-    async () => {
-      if (own.length === 0) return countOf(countAll(db));
-      const row = await db
-        .selectNoFrom((eb) => [
-          eb.selectFrom('posts').select(eb.fn.countAll<number>().as('n')).as('everything'),
-          eb
-            .selectFrom('posts')
-            .select(eb.fn.countAll<number>().as('n'))
-            .where((w) =>
-              w.or([
-                w('posts.user_id', 'in', own),
-                ...(audience.hidden.length === 0
-                  ? []
-                  : [w('posts.user_id', 'in', hiddenAuthors(db, audience))]),
-              ]),
-            )
-            .as('excluded'),
-        ])
-        .executeTakeFirstOrThrow();
-      return Number(row.everything) - Number(row.excluded);
-    },
-    page,
+  const total = async () => {
+    if (own.length === 0) return countOf(countAll(db));
+    const row = await db
+      .selectNoFrom((eb) => [
+        eb.selectFrom('posts').select(eb.fn.countAll<number>().as('n')).as('everything'),
+        eb
+          .selectFrom('posts')
+          .select(eb.fn.countAll<number>().as('n'))
+          .where((w) =>
+            w.or([
+              w('posts.user_id', 'in', own),
+              ...(audience.hidden.length === 0
+                ? []
+                : [w('posts.user_id', 'in', hiddenAuthors(db, audience))]),
+            ]),
+          )
+          .as('excluded'),
+      ])
+      .executeTakeFirstOrThrow();
+    return Number(row.everything) - Number(row.excluded);
+  };
+  const excluded = [...own, ...audience.hidden];
+  if (excluded.length > EXCLUDED_AUTHORS_MAX) return pageOf(ids, total, page);
+  if (page.start >= DEEP_START && excluded.length > 0) {
+    const postIds = await rankedPastExcluded(db, excluded, page, score);
+    if (postIds !== undefined) return pageWith(postIds, total, page);
+  }
+  return pageWith(await rankedIds(db, excluded, page, score), total, page);
+}
+
+/** The page's ids without `excluded` authors, on a query compiled once per shape. */
+async function rankedIds(
+  db: Db,
+  excluded: readonly number[],
+  page: Page,
+  score: 'hot_score' | 'trend_score',
+): Promise<number[]> {
+  const values = [...excluded, page.limit, page.start];
+  const rows = await runCompiled(db, `ranked ${score} ${excluded.length}`, values, (value) => {
+    const authors = excluded.map((_, index) => value(index));
+    const all = db.selectFrom('posts').select('posts.post_id');
+    return (authors.length === 0 ? all : all.where('posts.user_id', 'not in', authors))
+      .orderBy(`posts.${score}`, 'desc')
+      .orderBy('posts.post_id', 'desc')
+      .limit(value(excluded.length))
+      .offset(value(excluded.length + 1));
+  });
+  return rows.map((row) => row.post_id);
+}
+
+/** From this offset on, a page with excluded authors is found by position (below). */
+const DEEP_START = 10_000;
+/** ... as long as the excluded authors are this few (their ids go into the query). */
+const EXCLUDED_AUTHORS_MAX = 500;
+
+/**
+ * A deep page of a ranked list without `excluded` authors, without testing each skipped row
+ * against them: the unfiltered index gives the post at the same offset, the excluded posts
+ * ranked above it (few, counted by author) say how many shown posts are still to pass, and the
+ * page is read from that post on. Undefined when there are too many excluded authors.
+ */
+export async function rankedPastExcluded(
+  db: Db,
+  excluded: readonly number[],
+  page: Page,
+  score: 'hot_score' | 'trend_score',
+): Promise<number[] | undefined> {
+  if (excluded.length > EXCLUDED_AUTHORS_MAX) return undefined;
+  const column = sql.ref(`posts.${score}`);
+  const from = await db
+    .selectFrom('posts')
+    .select(['posts.post_id', `posts.${score} as score`])
+    .orderBy(`posts.${score}`, 'desc')
+    .orderBy('posts.post_id', 'desc')
+    .limit(1)
+    .offset(page.start)
+    .executeTakeFirst();
+  if (from === undefined) return [];
+  const atOrAfter = sql<boolean>`(${column}, posts.post_id) <= (${from.score}, ${from.post_id})`;
+  // The rows before the offset include this many excluded posts: as many shown posts are due.
+  // They are counted by author, never by walking the ranking ("+" keeps its index out).
+  const before = sql<boolean>`(+${column}, +posts.post_id) > (${from.score}, ${from.post_id})`;
+  const due = await countOf(
+    db
+      .selectFrom('posts')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('posts.user_id', 'in', [...excluded])
+      .where(before),
   );
+  const rows = await db
+    .selectFrom('posts')
+    .select('posts.post_id')
+    .where(atOrAfter)
+    .where('posts.user_id', 'not in', [...excluded])
+    .orderBy(`posts.${score}`, 'desc')
+    .orderBy('posts.post_id', 'desc')
+    .limit(page.limit)
+    .offset(due)
+    .execute();
+  return rows.map((row) => row.post_id);
 }
 
 /** For You: fresh and popular posts mixed by the hot score. */

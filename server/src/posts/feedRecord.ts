@@ -1,3 +1,4 @@
+import { runCompiled } from '../db/compiledQuery';
 import { type Db } from '../db/schema';
 
 /** One post as a viewer sees it in every list, keys in the order the app reads them. */
@@ -35,9 +36,22 @@ export interface FeedPost {
 /** The single-post record: the feed record with the author's category id after the thumbnail. */
 export type SinglePost = FeedPost & { profile_category_id: string | null };
 
-type Row = Awaited<ReturnType<typeof selectRows>>[number];
+type Row = Awaited<ReturnType<ReturnType<typeof rowsQuery>['execute']>>[number];
 
-function selectRows(db: Db, postIds: readonly number[], viewerId: number | null) {
+/** The posts' rows, on a query compiled once per page length and kind of viewer. */
+function selectRows(db: Db, postIds: readonly number[], viewerId: number | null): Promise<Row[]> {
+  const values = viewerId === null ? postIds : [viewerId, ...postIds];
+  const first = viewerId === null ? 0 : 1;
+  return runCompiled(db, `feed posts ${postIds.length} ${first}`, values, (value) =>
+    rowsQuery(
+      db,
+      postIds.map((_, index) => value(first + index)),
+      viewerId === null ? null : value(0),
+    ),
+  );
+}
+
+function rowsQuery(db: Db, postIds: readonly number[], viewerId: number | null) {
   return db
     .selectFrom('posts')
     .innerJoin('users', 'users.user_id', 'posts.user_id')
@@ -109,8 +123,7 @@ function selectRows(db: Db, postIds: readonly number[], viewerId: number | null)
             .end()
             .as('following'),
     ])
-    .where('posts.post_id', 'in', postIds)
-    .execute();
+    .where('posts.post_id', 'in', postIds);
 }
 
 function feedPostOf(row: Row): FeedPost {

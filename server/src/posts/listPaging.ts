@@ -51,10 +51,22 @@ export async function pageOf(
   page: Page,
 ): Promise<PostPage> {
   const rows = await ids.limit(page.limit).offset(page.start).execute();
-  const postIds = rows.map((row) => row.post_id);
+  return pageWith(
+    rows.map((row) => row.post_id),
+    total,
+    page,
+  );
+}
+
+/** The page of these ids, with the list's size. */
+export async function pageWith(
+  postIds: number[],
+  total: () => Promise<number>,
+  page: Page,
+): Promise<PostPage> {
   // A page that is not full ends the list, and so tells its size.
-  const ends = rows.length < page.limit && (rows.length > 0 || page.start === 0);
-  return { postIds, total: ends ? page.start + rows.length : await total() };
+  const ends = postIds.length < page.limit && (postIds.length > 0 || page.start === 0);
+  return { postIds, total: ends ? page.start + postIds.length : await total() };
 }
 
 /** Leaves out rows whose author is hidden from the audience (and the `also` authors). */

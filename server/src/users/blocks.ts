@@ -6,6 +6,7 @@
  */
 import { type Expression } from 'kysely';
 
+import { runCompiled } from '../db/compiledQuery';
 import { type Db } from '../db/schema';
 
 /**
@@ -26,9 +27,11 @@ export function hiddenUsersOf(db: Db, viewerId: number) {
     );
 }
 
-/** The ids of `hiddenUsersOf`, read once per request. */
+/** The ids of `hiddenUsersOf`, read once per request (on a query compiled once). */
 export async function hiddenUserIds(db: Db, viewerId: number): Promise<number[]> {
-  const rows = await hiddenUsersOf(db, viewerId).execute();
+  const rows = await runCompiled(db, 'hidden users', [viewerId], (value) =>
+    hiddenUsersOf(db, value(0)),
+  );
   return rows.map((row) => row.user_id);
 }
 
