@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { loadBucketSettings } from '../../server/src/media/bucketSettings';
 import { startTestServer, type TestServer } from '../../server/src/testing/startTestServer';
 import { AUTH_EMULATOR_HOST, FIREBASE_PROJECT_ID } from './authEmulator';
 
@@ -12,7 +13,8 @@ const BUILT_APP_INDEX = path.join(BUILT_APP_DIR, 'index.html');
 
 /**
  * A seeded server on a random loopback port and a temporary data folder, serving the built app
- * and checking sign-ins against the run's Auth Emulator.
+ * and checking sign-ins against the run's Auth Emulator. The S3_ settings, when given, put the
+ * uploads in that bucket, as for the server.
  */
 export async function startAppServer(): Promise<TestServer> {
   // Without the build the server would answer 404 at "/" and every test would fail obscurely.
@@ -26,6 +28,7 @@ export async function startAppServer(): Promise<TestServer> {
     seed: true,
     config: {
       appDir: BUILT_APP_DIR,
+      mediaBucket: loadBucketSettings(process.env),
       firebase: { projectId: FIREBASE_PROJECT_ID, authEmulatorHost: AUTH_EMULATOR_HOST },
     },
   });
