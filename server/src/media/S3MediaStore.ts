@@ -41,13 +41,26 @@ const ABANDONED_AFTER_MS = 24 * 60 * 60 * 1000;
 const PART_BYTES = 5 * 1024 * 1024;
 const PARTS_IN_FLIGHT = 2;
 
-export function bucketClient(settings: BucketSettings): S3Client {
+/** A bucket that doesn't answer fails the request instead of holding it. */
+const CONNECT_TIMEOUT_MS = 10_000;
+
+/**
+ * @param maxSockets connections to the bucket at most: a media reply holds one for as long as
+ *   the phone takes to read it, so as many as the server's own connections, or replies queue.
+ */
+export function bucketClient(settings: BucketSettings, maxSockets = 50): S3Client {
   const { credentials } = settings;
+  const agent = { keepAlive: true, maxSockets };
   return new S3Client({
     region: settings.region,
     endpoint: settings.endpoint ?? undefined,
     forcePathStyle: settings.forcePathStyle,
     credentials: credentials === null ? undefined : async () => credentials(),
+    requestHandler: {
+      connectionTimeout: CONNECT_TIMEOUT_MS,
+      httpAgent: agent,
+      httpsAgent: agent,
+    },
   });
 }
 

@@ -5,13 +5,14 @@ import { FolderMediaStore, type MediaStore, UPLOADS_FOLDER } from './MediaStore'
 
 /** The store the settings pick: the bucket when one is set, else `<dataDir>/media`. */
 export async function mediaStoreFor(
-  config: Pick<Config, 'dataDir' | 'demoMediaDir' | 'mediaBucket'>,
+  config: Pick<Config, 'dataDir' | 'demoMediaDir' | 'mediaBucket' | 'http'>,
 ): Promise<MediaStore> {
   const demo = [config.demoMediaDir];
   if (config.mediaBucket !== null) {
     // The SDK loads only for a server that uses it.
     const { bucketClient, S3MediaStore } = await import('./S3MediaStore');
-    return new S3MediaStore(bucketClient(config.mediaBucket), config.mediaBucket.bucket, demo);
+    const client = bucketClient(config.mediaBucket, config.http.maxConnections);
+    return new S3MediaStore(client, config.mediaBucket.bucket, demo);
   }
   return new FolderMediaStore(path.join(config.dataDir, UPLOADS_FOLDER), demo);
 }
