@@ -38,6 +38,24 @@ describe('the media folder at start', () => {
   });
 });
 
+describe('the media bucket at start', () => {
+  it('refuses a bucket it cannot reach, naming it and not the keys', async () => {
+    const bucket = await startTestBucket();
+    const client = bucketClient({
+      ...bucket.settings,
+      credentials: () => ({ accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER-secret' }),
+    });
+    try {
+      const failure = new S3MediaStore(client, 'no-such-bucket').init();
+      await expect(failure).rejects.toThrow(/^The media bucket "no-such-bucket" can't be reached/);
+      await expect(failure).rejects.not.toThrow(/S3RVER/);
+    } finally {
+      client.destroy();
+      await bucket.close();
+    }
+  });
+});
+
 const MB = 1024 * 1024;
 const DEMO = 'demo_clip.mp4';
 const demoBytes = randomBytes(2048);
