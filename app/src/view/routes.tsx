@@ -164,6 +164,7 @@ export async function openSoundPicker(
     radius: 15,
     height: 0.968,
     scrollControlled: true,
+    label: 'Sounds',
   });
 }
 

@@ -99,7 +99,12 @@ export function VideoPager({ posts, initialIndex = 0, shown, onPageChanged }: Vi
         const slot = pageSlot(index, centre, shown, warm);
         return (
           // Pages are only ever appended, so their position is a stable key.
-          <div key={index} className={styles.page} style={pageStyle(index === initialIndex)}>
+          <div
+            key={index}
+            className={styles.page}
+            style={pageStyle(index === initialIndex)}
+            inert={index !== current}
+          >
             {slot === 'blank' ? null : (
               <ItemVideo
                 post={post}

@@ -146,6 +146,12 @@ export function useSnapPager(
         const size = axis === 'y' ? element.clientHeight : element.clientWidth;
         const target = index * size;
         stopAnimation(element, animating);
+        if (prefersReducedMotion()) {
+          // The page turns at once; a scroll that went nowhere would never report its end.
+          place(element, axis, target);
+          latest.current.onSettle?.(index);
+          return;
+        }
         if (!animation) {
           element.scrollTo(
             axis === 'y'
@@ -174,6 +180,14 @@ export function useSnapPager(
       },
     }),
     [ref],
+  );
+}
+
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-reduced-motion: reduce)').matches
   );
 }
 
