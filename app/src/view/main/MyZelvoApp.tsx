@@ -58,11 +58,12 @@ export async function getUserData(myLoading: MyLoading): Promise<void> {
   const session = new SessionManager();
   await session.initPref();
   const user = session.restoreSignedInUser();
+  // Checked before the early feed asks, so a refused token is found by the check itself.
+  checkStoredToken();
   loadFeedEarly();
   await wait(2000);
   myLoading.setUser(user);
   myLoading.setSelectedItem(BarEntry.home);
-  checkStoredToken();
   void nav.replaceAll(<MainScreen />);
   markShellShown();
 }
