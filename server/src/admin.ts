@@ -1,12 +1,13 @@
 import { loadConfig } from './config';
-import { migrateToLatest, openDatabase } from './db/database';
+import { migrateToLatest } from './db/database';
+import { openConfiguredDatabase } from './db/openConfigured';
 import { parseAdminArgs } from './push/adminArgs';
 import { sendAdminMessage } from './push/adminMessages';
 
 const USAGE = `Sends an administrators' message to the notification list (and the open app):
   npm run admin -w server -- message --user <user id> "<text>"
   npm run admin -w server -- message --everyone "<text>"
-DATA_DIR picks the database, as for the server.`;
+DATABASE_URL or DATA_DIR picks the database, as for the server.`;
 
 async function main(): Promise<void> {
   const parsed = parseAdminArgs(process.argv.slice(2));
@@ -14,7 +15,7 @@ async function main(): Promise<void> {
     console.error(USAGE);
     process.exit(2);
   }
-  const db = openDatabase(loadConfig(process.env).dataDir);
+  const db = openConfiguredDatabase(loadConfig(process.env));
   try {
     await migrateToLatest(db);
     const count = await sendAdminMessage(db, parsed.audience, parsed.text);

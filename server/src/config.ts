@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { emulatorModeRefusal } from './identity/emulatorMode';
 import { type AppLinkSettings, defaultAppLinks, loadAppLinkSettings } from './appLinks/settings';
 import { type BucketSettings, loadBucketSettings } from './media/bucketSettings';
+import { type DatabaseSettings, loadDatabaseSettings } from './db/databaseSettings';
 import type { MediaKind } from './media/mediaKinds';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -36,6 +37,8 @@ export interface Config {
   demoMediaDir: string;
   /** Keep the uploads in this bucket instead of `<dataDir>/media`; null keeps them in the folder. */
   mediaBucket: BucketSettings | null;
+  /** PostgreSQL instead of the SQLite file in `dataDir`; null keeps SQLite. */
+  database: DatabaseSettings | null;
   /** Largest form or JSON body, in bytes. */
   bodyLimit: number;
   upload: UploadLimits;
@@ -120,6 +123,7 @@ export const defaultConfig: Readonly<Config> = Object.freeze({
   appDir: path.join(repoRoot, 'app', 'dist'),
   demoMediaDir: path.join(serverRoot, 'media'),
   mediaBucket: null,
+  database: null,
   bodyLimit: 1 * MB,
   upload: {
     // Gallery videos up to 50 MB (decimal) must pass.
@@ -175,6 +179,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     appDir: directory(env, 'APP_DIR') ?? defaultConfig.appDir,
     demoMediaDir: directory(env, 'DEMO_MEDIA_DIR') ?? defaultConfig.demoMediaDir,
     mediaBucket: loadBucketSettings(env),
+    database: loadDatabaseSettings(env),
     bodyLimit: integer(env, 'BODY_LIMIT_BYTES', 1024, 64 * MB) ?? defaultConfig.bodyLimit,
     upload: {
       ...defaultConfig.upload,

@@ -2,7 +2,8 @@ import { mkdir } from 'node:fs/promises';
 
 import { type Clock, systemClock } from './clock';
 import { type Config, derivedBaseUrl } from './config';
-import { migrateToLatest, openDatabase } from './db/database';
+import { migrateToLatest } from './db/database';
+import { openConfiguredDatabase } from './db/openConfigured';
 import { type Db } from './db/schema';
 import { type MediaStore } from './media/MediaStore';
 import { mediaStoreFor } from './media/openMediaStore';
@@ -35,7 +36,7 @@ export async function createContext(
   await mkdir(config.dataDir, { recursive: true });
   const media = await mediaStoreFor(config);
   await media.init();
-  const db = openDatabase(config.dataDir);
+  const db = openConfiguredDatabase(config);
   try {
     await migrateToLatest(db);
   } catch (error) {

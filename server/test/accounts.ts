@@ -53,7 +53,10 @@ export function makeAccounts<const N extends readonly string[]>(
   server: TestServer,
   userNames: N,
 ): Promise<{ [K in keyof N]: Account }> {
-  return Promise.all(userNames.map((name) => makeAccount(server, name))) as Promise<{
-    [K in keyof N]: Account;
-  }>;
+  // One after another, so ids follow the names on any database.
+  return (async () => {
+    const accounts: Account[] = [];
+    for (const name of userNames) accounts.push(await makeAccount(server, name));
+    return accounts;
+  })() as Promise<{ [K in keyof N]: Account }>;
 }

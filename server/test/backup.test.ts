@@ -50,7 +50,8 @@ function runBackupCommand(
   return new Promise((resolve) => child.once('exit', (code) => resolve({ code, output })));
 }
 
-describe('npm run backup', () => {
+// These read and kill the SQLite file in the data folder; PostgreSQL has its own tools.
+describe.skipIf(process.env.DATABASE_URL !== undefined)('npm run backup', () => {
   it('copies a database that is being written to, with every write acknowledged before it began', async () => {
     server = await startServerProcess(dataDir);
     // A long read pins an old snapshot, so no checkpoint can move the burst's writes out of

@@ -57,40 +57,44 @@ afterAll(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-describe('a server killed in the middle of a burst of writes', () => {
-  it('comes back with a sound file, every acknowledged write and no half-written upload', async () => {
-    const first = await startServerProcess(dataDir);
-    running.push(first);
-    const burst = startBurst(first.url, fixture);
-    const stalled = stalledUpload(first.url);
-    await expect.poll(partialFiles, { timeout: 30_000 }).not.toEqual([]);
-    await expect
-      .poll(() => burst.acknowledged.length, { timeout: 30_000 })
-      .toBeGreaterThanOrEqual(ACKNOWLEDGED_BEFORE_KILL);
+// These read and kill the SQLite file in the data folder; PostgreSQL has its own tools.
+describe.skipIf(process.env.DATABASE_URL !== undefined)(
+  'a server killed in the middle of a burst of writes',
+  () => {
+    it('comes back with a sound file, every acknowledged write and no half-written upload', async () => {
+      const first = await startServerProcess(dataDir);
+      running.push(first);
+      const burst = startBurst(first.url, fixture);
+      const stalled = stalledUpload(first.url);
+      await expect.poll(partialFiles, { timeout: 30_000 }).not.toEqual([]);
+      await expect
+        .poll(() => burst.acknowledged.length, { timeout: 30_000 })
+        .toBeGreaterThanOrEqual(ACKNOWLEDGED_BEFORE_KILL);
 
-    // Writes are still in flight: the kill lands in the middle of them.
-    first.child.kill('SIGKILL');
-    const acknowledgedWrites = [...burst.acknowledged];
-    await first.exited;
-    await burst.stop();
-    stalled.destroy();
+      // Writes are still in flight: the kill lands in the middle of them.
+      first.child.kill('SIGKILL');
+      const acknowledgedWrites = [...burst.acknowledged];
+      await first.exited;
+      await burst.stop();
+      stalled.destroy();
 
-    const second = await startServerProcess(dataDir);
-    running.push(second);
-    expect(await partialFiles()).toEqual([]);
-    const health = await fetch(`${second.url}/api/health`, {
-      headers: { 'unique-key': CLIENT_KEY },
-    });
-    expect(health.status).toBe(200);
+      const second = await startServerProcess(dataDir);
+      running.push(second);
+      expect(await partialFiles()).toEqual([]);
+      const health = await fetch(`${second.url}/api/health`, {
+        headers: { 'unique-key': CLIENT_KEY },
+      });
+      expect(health.status).toBe(200);
 
-    const db = openDatabase(dataDir);
-    try {
-      expect(await integrityCheck(db)).toBe('ok');
-      expect(await missingWrites(acknowledgedWrites, db, dataDir)).toEqual([]);
-      expect(await brokenInvariants(db)).toEqual({});
-    } finally {
-      await db.destroy();
-    }
-    await stopProcess(second);
-  }, 120_000);
-});
+      const db = openDatabase(dataDir);
+      try {
+        expect(await integrityCheck(db)).toBe('ok');
+        expect(await missingWrites(acknowledgedWrites, db, dataDir)).toEqual([]);
+        expect(await brokenInvariants(db)).toEqual({});
+      } finally {
+        await db.destroy();
+      }
+      await stopProcess(second);
+    }, 120_000);
+  },
+);

@@ -1,5 +1,6 @@
 import { type Compilable, CompiledQuery } from 'kysely';
 
+import { isPostgres } from './dialect';
 import { type Db } from './schema';
 
 /** Where the value of argument `index` goes, or a value fixed in the query itself. */
@@ -29,7 +30,9 @@ export async function runCompiled<R>(
   values: readonly unknown[],
   build: (value: (index: number) => never) => Compilable<R>,
 ): Promise<R[]> {
-  let query = compiled.get(shape);
+  // Placeholders and quoting differ per dialect.
+  const key = isPostgres(db) ? `postgres ${shape}` : shape;
+  let query = compiled.get(key);
   if (query === undefined) {
     const { sql, parameters } = build(standIn as (index: number) => never).compile();
     const slots = parameters.map((parameter): Slot => {
@@ -41,7 +44,7 @@ export async function runCompiled<R>(
       throw new Error(`query ${shape}: every value must be a bound parameter`);
     }
     query = { sql, slots };
-    compiled.set(shape, query);
+    compiled.set(key, query);
   }
   const parameters = query.slots.map((slot) =>
     'argument' in slot ? values[slot.argument] : slot.fixed,

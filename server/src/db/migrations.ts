@@ -1,10 +1,22 @@
-import { type Kysely, sql } from 'kysely';
+import { type ColumnDefinitionBuilder, type Kysely, sql } from 'kysely';
+
+import { isPostgres } from './dialect';
+import { postgresDiscovery } from './postgresDiscovery';
 
 export interface SchemaMigration {
   /** Unique and sortable: the list runs in this order, and names are recorded once applied. */
   name: string;
   up(db: Kysely<unknown>): Promise<void>;
 }
+
+/** An integer key the database numbers itself: SQLite's autoincrement, PostgreSQL's identity. */
+const numbered = (db: Kysely<unknown>) => (col: ColumnDefinitionBuilder) =>
+  isPostgres(db)
+    ? col.primaryKey().generatedByDefaultAsIdentity()
+    : col.primaryKey().autoIncrement();
+
+/** A score kept as a double: PostgreSQL's `real` is single precision, SQLite's is not. */
+const decimalType = (db: Kysely<unknown>) => (isPostgres(db) ? 'double precision' : 'real');
 
 /**
  * Append-only: never edit or reorder an entry that has shipped, add a new one instead.
@@ -16,7 +28,7 @@ export const migrations: readonly SchemaMigration[] = [
     async up(db) {
       await db.schema
         .createTable('users')
-        .addColumn('user_id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', numbered(db))
         .addColumn('full_name', 'text', (col) => col.notNull().defaultTo(''))
         .addColumn('user_name', 'text', (col) => col.notNull().unique())
         .addColumn('user_email', 'text', (col) => col.notNull().defaultTo(''))
@@ -53,7 +65,7 @@ export const migrations: readonly SchemaMigration[] = [
     async up(db) {
       await db.schema
         .createTable('profile_categories')
-        .addColumn('profile_category_id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('profile_category_id', 'integer', numbered(db))
         .addColumn('profile_category_name', 'text', (col) => col.notNull().unique())
         .addColumn('profile_category_image', 'text', (col) => col.notNull().defaultTo(''))
         .execute();
@@ -106,7 +118,7 @@ export const migrations: readonly SchemaMigration[] = [
 
       await db.schema
         .createTable('follows')
-        .addColumn('follower_id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('follower_id', 'integer', numbered(db))
         .addColumn('from_user_id', 'integer', (col) =>
           col.notNull().references('users.user_id').onDelete('cascade'),
         )
@@ -124,7 +136,7 @@ export const migrations: readonly SchemaMigration[] = [
 
       await db.schema
         .createTable('blocks')
-        .addColumn('block_id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('block_id', 'integer', numbered(db))
         .addColumn('blocker_user_id', 'integer', (col) =>
           col.notNull().references('users.user_id').onDelete('cascade'),
         )
@@ -142,7 +154,7 @@ export const migrations: readonly SchemaMigration[] = [
 
       await db.schema
         .createTable('verification_requests')
-        .addColumn('verification_id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('verification_id', 'integer', numbered(db))
         .addColumn('user_id', 'integer', (col) =>
           col.notNull().references('users.user_id').onDelete('cascade'),
         )
@@ -162,7 +174,7 @@ export const migrations: readonly SchemaMigration[] = [
 
       await db.schema
         .createTable('notifications')
-        .addColumn('notification_id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('notification_id', 'integer', numbered(db))
         // Null for messages from the administrators.
         .addColumn('sender_user_id', 'integer', (col) =>
           col.references('users.user_id').onDelete('cascade'),
@@ -192,13 +204,13 @@ export const migrations: readonly SchemaMigration[] = [
     async up(db) {
       await db.schema
         .createTable('sound_categories')
-        .addColumn('sound_category_id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('sound_category_id', 'integer', numbered(db))
         .addColumn('sound_category_name', 'text', (col) => col.notNull().unique())
         .addColumn('sound_category_profile', 'text', (col) => col.notNull().defaultTo(''))
         .execute();
       await db.schema
         .createTable('sounds')
-        .addColumn('sound_id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('sound_id', 'integer', numbered(db))
         .addColumn('sound_category_id', 'integer', (col) =>
           col.references('sound_categories.sound_category_id').onDelete('set null'),
         )
@@ -219,7 +231,7 @@ export const migrations: readonly SchemaMigration[] = [
 
       await db.schema
         .createTable('posts')
-        .addColumn('post_id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('post_id', 'integer', numbered(db))
         .addColumn('user_id', 'integer', (col) =>
           col.notNull().references('users.user_id').onDelete('cascade'),
         )
@@ -233,8 +245,8 @@ export const migrations: readonly SchemaMigration[] = [
         .addColumn('likes_count', 'integer', (col) => col.notNull().defaultTo(0))
         .addColumn('comments_count', 'integer', (col) => col.notNull().defaultTo(0))
         .addColumn('views_count', 'integer', (col) => col.notNull().defaultTo(0))
-        .addColumn('hot_score', 'real', (col) => col.notNull().defaultTo(0))
-        .addColumn('trend_score', 'real', (col) => col.notNull().defaultTo(0))
+        .addColumn('hot_score', decimalType(db), (col) => col.notNull().defaultTo(0))
+        .addColumn('trend_score', decimalType(db), (col) => col.notNull().defaultTo(0))
         .addColumn('is_trending', 'integer', (col) => col.notNull().defaultTo(0))
         .addColumn('can_comment', 'integer', (col) => col.notNull().defaultTo(1))
         .addColumn('can_duet', 'integer', (col) => col.notNull().defaultTo(1))
@@ -281,7 +293,7 @@ export const migrations: readonly SchemaMigration[] = [
 
       await db.schema
         .createTable('likes')
-        .addColumn('like_id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('like_id', 'integer', numbered(db))
         .addColumn('post_id', 'integer', (col) =>
           col.notNull().references('posts.post_id').onDelete('cascade'),
         )
@@ -312,7 +324,7 @@ export const migrations: readonly SchemaMigration[] = [
 
       await db.schema
         .createTable('comments')
-        .addColumn('comments_id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('comments_id', 'integer', numbered(db))
         .addColumn('post_id', 'integer', (col) =>
           col.notNull().references('posts.post_id').onDelete('cascade'),
         )
@@ -331,7 +343,7 @@ export const migrations: readonly SchemaMigration[] = [
 
       await db.schema
         .createTable('reports')
-        .addColumn('report_id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('report_id', 'integer', numbered(db))
         // Null when the report was sent signed out.
         .addColumn('reporter_user_id', 'integer', (col) =>
           col.references('users.user_id').onDelete('set null'),
@@ -380,6 +392,7 @@ export const migrations: readonly SchemaMigration[] = [
   {
     name: '0007_discovery',
     async up(db) {
+      if (isPostgres(db)) return postgresDiscovery(db);
       const run = async (statements: string[]) => {
         for (const statement of statements) await sql.raw(statement).execute(db);
       };
@@ -475,7 +488,7 @@ export const migrations: readonly SchemaMigration[] = [
     async up(db) {
       await db.schema
         .createTable('coin_plans')
-        .addColumn('coin_plan_id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('coin_plan_id', 'integer', numbered(db))
         .addColumn('coin_plan_name', 'text', (col) => col.notNull())
         .addColumn('coin_plan_description', 'text', (col) => col.notNull().defaultTo(''))
         .addColumn('coin_plan_price', 'text', (col) => col.notNull())
@@ -495,7 +508,7 @@ export const migrations: readonly SchemaMigration[] = [
         .execute();
       await db.schema
         .createTable('coin_rates')
-        .addColumn('coin_rate_id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('coin_rate_id', 'integer', numbered(db))
         .addColumn('usd_rate', 'text', (col) => col.notNull())
         .addColumn('created_at', 'text', (col) => col.notNull())
         .addColumn('updated_at', 'text', (col) => col.notNull())
@@ -503,7 +516,7 @@ export const migrations: readonly SchemaMigration[] = [
       // Every coin that moves, so the balances can be audited against it.
       await db.schema
         .createTable('coin_moves')
-        .addColumn('coin_move_id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('coin_move_id', 'integer', numbered(db))
         .addColumn('kind', 'text', (col) => col.notNull())
         .addColumn('from_user_id', 'integer', (col) =>
           col.references('users.user_id').onDelete('set null'),
@@ -536,7 +549,7 @@ export const migrations: readonly SchemaMigration[] = [
         .execute();
       await db.schema
         .createTable('redeem_requests')
-        .addColumn('redeem_request_id', 'integer', (col) => col.primaryKey().autoIncrement())
+        .addColumn('redeem_request_id', 'integer', numbered(db))
         .addColumn('user_id', 'integer', (col) =>
           col.notNull().references('users.user_id').onDelete('cascade'),
         )

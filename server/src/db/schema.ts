@@ -17,6 +17,8 @@ export interface DatabaseSchema {
   hashtags: HashtagsTable;
   posts_search: PostsSearchTable;
   users_search: UsersSearchTable;
+  post_words: PostWordsTable;
+  user_words: UserWordsTable;
   likes: LikesTable;
   post_views: PostViewsTable;
   comments: CommentsTable;
@@ -224,6 +226,19 @@ export interface UsersSearchTable {
   rowid: number;
   full_name: string;
   user_name: string;
+}
+
+/** PostgreSQL's search index of the posts: the folded words of caption, tags and author's names. */
+export interface PostWordsTable {
+  post_id: number;
+  author: number;
+  words: string[];
+}
+
+/** PostgreSQL's search index of the users' names. */
+export interface UserWordsTable {
+  user_id: number;
+  words: string[];
 }
 
 export interface LikesTable {

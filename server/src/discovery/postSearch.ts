@@ -10,7 +10,9 @@ import {
   pageOf,
   type PostPage,
 } from '../posts/listPaging';
-import { matchQueryOf } from './searchText';
+import { isPostgres } from '../db/dialect';
+import { wordsMatch } from './postgresSearch';
+import { matchQueryOf, searchWordsOf } from './searchText';
 
 const countAll = () => sql<number>`count(*)`.as('n');
 /** The columns a typed text is matched against (not `author`). */
@@ -31,6 +33,7 @@ export async function searchPostsPage(
   page: Page,
 ): Promise<PostPage> {
   if (keyword.trim() === '') return everyPostPage(db, audience, page);
+  if (isPostgres(db)) return postgresSearchPage(db, keyword, audience, page);
   const query = matchQueryOf(keyword);
   if (query === null) return EMPTY_PAGE;
   const { hidden } = audience;
@@ -67,5 +70,27 @@ function everyPostPage(db: Db, audience: Audience, page: Page): Promise<PostPage
     .select('posts.post_id')
     .orderBy('posts.created_at', 'desc')
     .orderBy('posts.post_id', 'desc');
+  return pageOf(ids, () => countOf(visible().select(countAll)), page);
+}
+
+/** The same search over PostgreSQL's word lists. */
+function postgresSearchPage(
+  db: Db,
+  keyword: string,
+  audience: Audience,
+  page: Page,
+): Promise<PostPage> {
+  const search = searchWordsOf(keyword);
+  if (search === null) return Promise.resolve(EMPTY_PAGE);
+  const hidden = audience.hidden.length > 0;
+  const visible = () => {
+    const matching = db
+      .selectFrom('post_words')
+      .where(wordsMatch(sql.ref('post_words.words'), search));
+    return hidden
+      ? matching.where('post_words.author', 'not in', hiddenAuthors(db, audience))
+      : matching;
+  };
+  const ids = visible().select('post_words.post_id').orderBy('post_words.post_id', 'desc');
   return pageOf(ids, () => countOf(visible().select(countAll)), page);
 }

@@ -4,7 +4,9 @@ import { type Db } from '../db/schema';
 import { type Page } from '../http/paging';
 import { type Audience, hiddenAuthors } from '../posts/listPaging';
 import { countersOf } from '../users/counters';
-import { matchQueryOf } from './searchText';
+import { isPostgres } from '../db/dialect';
+import { wordsMatch } from './postgresSearch';
+import { matchQueryOf, searchWordsOf } from './searchText';
 
 /** One found user, keys in the order the app reads them. */
 export interface SearchUserRecord {
@@ -32,9 +34,23 @@ async function matchingUserIds(
   audience: Audience,
   page: Page,
 ): Promise<number[]> {
+  const hidden = audience.hidden.length > 0 ? hiddenAuthors(db, audience) : null;
+  if (keyword.trim() !== '' && isPostgres(db)) {
+    const search = searchWordsOf(keyword);
+    if (search === null) return [];
+    const rows = await db
+      .selectFrom('user_words')
+      .select('user_words.user_id')
+      .where(wordsMatch(sql.ref('user_words.words'), search))
+      .$if(hidden !== null, (qb) => qb.where('user_words.user_id', 'not in', hidden!))
+      .orderBy('user_words.user_id', 'desc')
+      .limit(page.limit)
+      .offset(page.start)
+      .execute();
+    return rows.map((row) => row.user_id);
+  }
   const query = keyword.trim() === '' ? undefined : matchQueryOf(keyword);
   if (query === null) return [];
-  const hidden = audience.hidden.length > 0 ? hiddenAuthors(db, audience) : null;
   const rows =
     query === undefined
       ? await db

@@ -21,14 +21,17 @@ export async function toggleFollow(db: Db, followerId: number, followedId: numbe
     if (await blockedEitherWay(trx, followerId, followedId)) {
       fail(403, "You can't follow this user");
     }
-    await trx
+    const inserted = await trx
       .insertInto('follows')
       .values({
         from_user_id: followerId,
         to_user_id: followedId,
         created_at: new Date().toISOString(),
       })
-      .execute();
+      // A follow of the same pair that committed meanwhile (PostgreSQL runs them side by side).
+      .onConflict((oc) => oc.columns(['from_user_id', 'to_user_id']).doNothing())
+      .executeTakeFirst();
+    if ((inserted.numInsertedOrUpdatedRows ?? 0n) === 0n) return true;
     await notifyFollow(trx, followerId, followedId);
     return true;
   });

@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 
 import { type Db } from '../db/schema';
 import { ApiError } from './envelope';
+import { isPostgres } from '../db/dialect';
 
 const TOKEN_BYTES = 32;
 // base64url of 32 bytes is 43 characters; anything much longer is not ours.
@@ -63,7 +64,12 @@ export async function issueToken(
       .select('token_hash')
       .where('user_id', '=', userId)
       .orderBy('last_used_at', 'desc')
-      .orderBy(sql`rowid`, 'desc')
+      // Among tokens last used at the same instant the latest issued wins; PostgreSQL keeps
+      // no insertion order, so there the new token is kept by name and ties go by creation.
+      .$if(!isPostgres(trx), (qb) => qb.orderBy(sql`rowid`, 'desc'))
+      .$if(isPostgres(trx), (qb) =>
+        qb.orderBy(sql`token_hash = ${hashToken(token)}`, 'desc').orderBy('created_at', 'desc'),
+      )
       .limit(policy.perUser);
     await trx
       .deleteFrom('access_tokens')

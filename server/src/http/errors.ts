@@ -1,6 +1,7 @@
 import { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { ApiError, type Envelope } from './envelope';
+import { isForeignKeyViolation } from '../db/dbErrors';
 
 interface Refusal {
   status: number;
@@ -31,7 +32,7 @@ export function refusalFor(error: unknown): Refusal {
   const { code = '', statusCode = 500 } = error as Partial<FastifyError>;
   // A row the request names (its own account included) was deleted by another request
   // between this one's checks and its write.
-  if (code === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
+  if (isForeignKeyViolation(error)) {
     return { status: 409, message: 'Something this request refers to was just deleted' };
   }
   if (tooLarge[code]) return { status: 413, message: tooLarge[code] };

@@ -36,6 +36,11 @@ async function main(): Promise<void> {
     console.error(USAGE);
     process.exit(2);
   }
+  if (config.database !== null) {
+    throw new Error(
+      "DATABASE_URL is set: back up PostgreSQL with its own tools (pg_dump), and the bucket with the provider's",
+    );
+  }
   if (!existsSync(path.join(dataDir, DATABASE_FILE))) {
     throw new Error(`No database in ${dataDir} (set DATA_DIR to the server's data folder)`);
   }

@@ -80,7 +80,12 @@ export async function deleteComment(db: Db, commentId: number, userId: number): 
       .executeTakeFirst();
     if (found === undefined) fail(404, 'Comment not found');
     if (found.user_id !== userId) fail(403, 'You can only delete your own comments');
-    await trx.deleteFrom('comments').where('comments_id', '=', commentId).execute();
+    const removed = await trx
+      .deleteFrom('comments')
+      .where('comments_id', '=', commentId)
+      .executeTakeFirst();
+    // Another request deleted it after the read above (PostgreSQL runs them side by side).
+    if (removed.numDeletedRows === 0n) fail(404, 'Comment not found');
     await bumpCounter(trx, found.post_id, 'comments_count', -1);
     // The same words may have been sent twice; take back one notice per comment.
     const notice = await trx

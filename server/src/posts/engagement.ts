@@ -25,10 +25,13 @@ export async function toggleLike(db: Db, postId: number, userId: number): Promis
         .execute();
       return false;
     }
-    await trx
+    const inserted = await trx
       .insertInto('likes')
       .values({ post_id: postId, user_id: userId, created_at: new Date().toISOString() })
-      .execute();
+      // A like of the same viewer that committed meanwhile (PostgreSQL runs them side by side).
+      .onConflict((oc) => oc.columns(['post_id', 'user_id']).doNothing())
+      .executeTakeFirst();
+    if ((inserted.numInsertedOrUpdatedRows ?? 0n) === 0n) return true;
     await bumpCounter(trx, postId, 'likes_count', 1);
     await notify(trx, {
       senderUserId: userId,

@@ -2,6 +2,7 @@ import { type SqlBool, sql } from 'kysely';
 
 import { type Db } from '../db/schema';
 import { containsPattern } from '../posts/postLists';
+import { isPostgres } from '../db/dialect';
 
 /** One catalogue sound as the client reads it. */
 export interface SoundRecord {
@@ -77,7 +78,10 @@ export async function searchSounds(db: Db, keyword: string): Promise<SoundRecord
   const text = keyword.trim();
   if (text === '') return [];
   const pattern = containsPattern(text);
-  const like = (column: string) => sql<SqlBool>`${sql.ref(column)} like ${pattern} escape '\\'`;
+  // SQLite's like ignores letter case; PostgreSQL's ilike does.
+  const operator = sql.raw(isPostgres(db) ? 'ilike' : 'like');
+  const like = (column: string) =>
+    sql<SqlBool>`${sql.ref(column)} ${operator} ${pattern} escape '\\'`;
   return soundColumns(db)
     .where('sound_category_id', 'is not', null)
     .where((eb) => eb.or([like('sound_title'), like('singer')]))

@@ -8,6 +8,7 @@ import { type Clock } from '../clock';
 import { type Config, loadConfig } from '../config';
 import { type AppContext } from '../context';
 import { startServer } from '../server';
+import { createTestDatabase, type TestDatabase } from './testDatabase';
 
 export interface TestServerOptions {
   /** Settings over the defaults; a given `dataDir` is used as is and kept on close. */
@@ -33,11 +34,20 @@ export interface TestServer {
 
 const TEST_SHUTDOWN_GRACE_MS = 1000;
 
-/** A real server on a free loopback port over a fresh temporary data folder. */
+/**
+ * A real server on a free loopback port over a fresh temporary data folder, and a fresh
+ * database on the PostgreSQL server at DATABASE_URL when that is set (SQLite in the folder
+ * otherwise).
+ */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const ownDataDir =
     options.config?.dataDir === undefined
       ? await mkdtemp(path.join(os.tmpdir(), 'tavvo-test-'))
+      : null;
+  const sharedUrl = process.env.DATABASE_URL;
+  const ownDatabase: TestDatabase | null =
+    options.config?.database === undefined && sharedUrl
+      ? await createTestDatabase(sharedUrl)
       : null;
   const defaults = loadConfig({});
   const config: Config = {
@@ -51,6 +61,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...options.config,
     seedDemo: options.seed ?? options.config?.seedDemo ?? false,
     dataDir: options.config?.dataDir ?? ownDataDir!,
+    database: options.config?.database ?? ownDatabase?.settings ?? null,
+  };
+  const removeOwn = async () => {
+    if (ownDataDir !== null) await rm(ownDataDir, { recursive: true, force: true });
+    await ownDatabase?.drop();
   };
   try {
     const server = await startServer(config, { routes: options.routes, clock: options.clock });
@@ -61,11 +76,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       context: server.context,
       async close() {
         await server.close();
-        if (ownDataDir !== null) await rm(ownDataDir, { recursive: true, force: true });
+        await removeOwn();
       },
     };
   } catch (error) {
-    if (ownDataDir !== null) await rm(ownDataDir, { recursive: true, force: true });
+    await removeOwn();
     throw error;
   }
 }

@@ -2,6 +2,7 @@ import { type AppContext } from '../context';
 import { fail } from '../http/envelope';
 import { profileCategoryExists } from './profileCategories';
 import { findUser } from './userRecord';
+import { isUniqueViolation } from '../db/dbErrors';
 
 /** The profile fields a user may change; those left out keep their value. */
 export interface ProfileChanges {
@@ -35,7 +36,7 @@ export async function updateProfile(ctx: AppContext, userId: number, changes: Pr
       await db.updateTable('users').set(set).where('user_id', '=', userId).execute();
     } catch (error) {
       // Someone took the name between the check and the update.
-      if (String(error).includes('UNIQUE')) fail(409, 'User name is already taken');
+      if (isUniqueViolation(error)) fail(409, 'User name is already taken');
       throw error;
     }
   }

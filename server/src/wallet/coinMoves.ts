@@ -107,7 +107,7 @@ export async function creditUploadRewards(db: Db, userId: number): Promise<numbe
       .execute();
     if (due.length === 0) return 0;
     const now = new Date().toISOString();
-    await trx
+    const inserted = await trx
       .insertInto('upload_rewards')
       .values(
         due.map(({ post_id }) => ({
@@ -117,8 +117,11 @@ export async function creditUploadRewards(db: Db, userId: number): Promise<numbe
           created_at: now,
         })),
       )
-      .execute();
-    const coins = action.coin * due.length;
+      // Posts another request rewarded meanwhile (PostgreSQL runs them side by side) stay once.
+      .onConflict((oc) => oc.column('post_id').doNothing())
+      .executeTakeFirst();
+    const coins = action.coin * Number(inserted.numInsertedOrUpdatedRows ?? 0n);
+    if (coins === 0) return 0;
     await trx
       .updateTable('users')
       .set((eb) => ({
