@@ -1,5 +1,6 @@
 import { type ColumnDefinitionBuilder, type Kysely, sql } from 'kysely';
 
+import { NOTIFICATION_CHANNEL } from '../push/committedNotifications';
 import { isPostgres } from './dialect';
 import { postgresDiscovery } from './postgresDiscovery';
 
@@ -617,6 +618,27 @@ export const migrations: readonly SchemaMigration[] = [
         .on('access_tokens')
         .columns(['user_id', 'last_used_at'])
         .execute();
+    },
+  },
+  {
+    name: '0011_notification_signal',
+    async up(db) {
+      // Every server process on the database pushes a notification once it commits; one
+      // SQLite file has one process, which finds new rows itself.
+      if (!isPostgres(db)) return;
+      await sql
+        .raw(
+          `create function notification_signal() returns trigger language plpgsql as $$
+           begin perform pg_notify('${NOTIFICATION_CHANNEL}', new.notification_id::text);
+           return null; end $$`,
+        )
+        .execute(db);
+      await sql
+        .raw(
+          `create trigger notification_signal after insert on notifications
+           for each row execute function notification_signal()`,
+        )
+        .execute(db);
     },
   },
 ];

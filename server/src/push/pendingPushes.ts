@@ -33,7 +33,32 @@ export async function pushesAfter(
   afterId: number,
   options: { limit?: number; userId?: number } = {},
 ): Promise<(PendingPush & { blocked: boolean })[]> {
-  let query = db
+  let query = pushQuery(db).where('notifications.notification_id', '>', afterId);
+  if (options.userId !== undefined) {
+    query = query.where('notifications.received_user_id', '=', options.userId);
+  }
+  const rows = await query
+    .orderBy('notifications.notification_id')
+    .limit(options.limit ?? 200)
+    .execute();
+  return rows.map(pushOf);
+}
+
+/** The notifications with these ids (those still there), oldest first. */
+export async function pushesWithIds(
+  db: Db,
+  ids: readonly number[],
+): Promise<(PendingPush & { blocked: boolean })[]> {
+  if (ids.length === 0) return [];
+  const rows = await pushQuery(db)
+    .where('notifications.notification_id', 'in', [...ids])
+    .orderBy('notifications.notification_id')
+    .execute();
+  return rows.map(pushOf);
+}
+
+function pushQuery(db: Db) {
+  return db
     .selectFrom('notifications')
     .innerJoin('users as receiver', 'receiver.user_id', 'notifications.received_user_id')
     .leftJoin('users as sender', 'sender.user_id', 'notifications.sender_user_id')
@@ -53,16 +78,13 @@ export async function pushesAfter(
           .whereRef('blocks.blocker_user_id', '=', 'notifications.received_user_id')
           .where('blocks.blocked_user_id', '=', sql.ref<number>('notifications.sender_user_id')),
       ).as('blocked'),
-    )
-    .where('notifications.notification_id', '>', afterId);
-  if (options.userId !== undefined) {
-    query = query.where('notifications.received_user_id', '=', options.userId);
-  }
-  const rows = await query
-    .orderBy('notifications.notification_id')
-    .limit(options.limit ?? 200)
-    .execute();
-  return rows.map((row) => ({
+    );
+}
+
+type PushRow = Awaited<ReturnType<ReturnType<typeof pushQuery>['executeTakeFirstOrThrow']>>;
+
+function pushOf(row: PushRow): PendingPush & { blocked: boolean } {
+  return {
     notificationId: row.notification_id,
     userId: row.received_user_id,
     deviceToken: row.device_token,
@@ -71,5 +93,5 @@ export async function pushesAfter(
     type: row.notification_type,
     itemId: row.item_id,
     blocked: Boolean(row.blocked),
-  }));
+  };
 }

@@ -5,6 +5,7 @@ import { isApiRequest } from '../http/hooks';
 import { endWhenStopping } from '../http/shutdown';
 import { deviceTokenFor } from '../push/deviceTokens';
 import { latestNotificationId, type PendingPush, pushesAfter } from '../push/pendingPushes';
+import { postgresNotifications } from '../push/committedNotifications';
 import { PushHub } from '../push/PushHub';
 
 const HEARTBEAT_MS = 25_000;
@@ -37,9 +38,10 @@ function messageOf(push: PendingPush) {
  * user registered.
  */
 export function registerPushRoutes(app: FastifyInstance): void {
-  const { db } = app.ctx;
-  const hub = new PushHub(db);
-  app.addHook('onClose', async () => hub.close());
+  const { db, config } = app.ctx;
+  const committed = config.database === null ? null : postgresNotifications(config.database);
+  const hub = new PushHub(db, committed);
+  app.addHook('onClose', () => hub.close());
   // A like, comment or follow was just committed: push it now rather than at the next poll.
   app.addHook('onResponse', async (request) => {
     if (request.method === 'POST' && isApiRequest(request)) void hub.check();
@@ -58,6 +60,7 @@ export function registerPushRoutes(app: FastifyInstance): void {
     let missed: PendingPush[] = [];
     let resumeFrom: number;
     try {
+      await hub.ready();
       const latest = await latestNotificationId(db);
       const since = lastEventId(request.headers['last-event-id']);
       // What the user missed since the channel's last event (a sign-in, a dropped connection);
