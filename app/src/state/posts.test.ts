@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { isValidElement } from 'react';
 import { toast } from 'sonner';
 
 import { ApiService } from '@/api/ApiService';
@@ -39,8 +40,15 @@ const shown = (post: UserVideoData) => {
   return [facts.liked, facts.likes];
 };
 const settled = (post: UserVideoData) => vi.waitFor(() => expect(likeInFlight(post)).toBe(false));
+// Every toast is a custom pill: its text is the child of the element it draws.
 const toastTexts = () =>
-  toast.getToasts().map((shownToast) => 'title' in shownToast && shownToast.title);
+  toast
+    .getToasts()
+    .map((shownToast) =>
+      'jsx' in shownToast && isValidElement<{ children?: unknown }>(shownToast.jsx)
+        ? shownToast.jsx.props.children
+        : undefined,
+    );
 
 async function serverLike(id: number): Promise<number | undefined> {
   return (await new ApiService().getPostByPostId(String(id))).data?.video_likes_or_not;
