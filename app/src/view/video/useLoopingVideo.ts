@@ -40,7 +40,11 @@ export function useLoopingVideo(
       unsubscribe();
       video.removeEventListener('canplay', onReady);
       if (elementRef.current === video) elementRef.current = null;
-      release(video);
+      // A development build detaches and re-attaches every ref once; only a player still let
+      // go after this commit is released.
+      queueMicrotask(() => {
+        if (elementRef.current !== video) release(video);
+      });
     };
   }, []);
 }
