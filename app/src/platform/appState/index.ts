@@ -1,16 +1,16 @@
+import { serviceSlot } from '../serviceSlot';
 import type { AppState } from './definitions';
 import { DocumentAppState } from './web';
 
 export type { AppState } from './definitions';
 
-let current: AppState | undefined;
+const slot = serviceSlot<AppState>(() => new DocumentAppState());
 
 /** The app's foreground state: the page's visibility; the shells set their own at start-up. */
 export function appState(): AppState {
-  current ??= new DocumentAppState();
-  return current;
+  return slot.get();
 }
 
 export function setAppState(next: AppState): void {
-  current = next;
+  slot.set(next);
 }

@@ -1,16 +1,16 @@
+import { serviceSlot } from '../serviceSlot';
 import type { FileSaver } from './definitions';
 import { BrowserDownloads } from './web';
 
 export type { FileSaver } from './definitions';
 
-let current: FileSaver | undefined;
+const slot = serviceSlot<FileSaver>(() => new BrowserDownloads());
 
 /** Saving files for the person: the browser's downloads; the shells set their own at start-up. */
 export function fileSaver(): FileSaver {
-  current ??= new BrowserDownloads();
-  return current;
+  return slot.get();
 }
 
 export function setFileSaver(next: FileSaver): void {
-  current = next;
+  slot.set(next);
 }

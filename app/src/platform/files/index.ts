@@ -1,19 +1,19 @@
+import { serviceSlot } from '../serviceSlot';
 import { type AppFiles } from './definitions';
 import { OpfsFiles } from './web';
 
 export type { AppFiles } from './definitions';
 
-let current: AppFiles | undefined;
+const slot = serviceSlot<AppFiles>(() => new OpfsFiles());
 
 /** The app's storage in use. */
 export function appFiles(): AppFiles {
-  current ??= new OpfsFiles();
-  return current;
+  return slot.get();
 }
 
 /** For tests and native shells. */
-export function setAppFiles(files: AppFiles): void {
-  current = files;
+export function setAppFiles(next: AppFiles): void {
+  slot.set(next);
 }
 
 /** The last "/"-segment of a path. */
