@@ -1,7 +1,8 @@
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { pngChunk } from '../../server/src/testing/pngChunk';
 import type { TestServer } from '../../server/src/testing/startTestServer';
 import { navEntry } from './app';
 
@@ -84,15 +85,6 @@ export async function followersCount(server: TestServer, userId: number): Promis
   return rows.length;
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** A small opaque PNG of one colour with a lighter diagonal, made here rather than kept on disk. */
 export function pngFixture(size: number, rgb: readonly [number, number, number]): Buffer {
   const header = Buffer.alloc(13);
@@ -109,9 +101,9 @@ export function pngFixture(size: number, rgb: readonly [number, number, number])
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.from(rows))),
-    chunk('IEND', Buffer.alloc(0)),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.from(rows))),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
 
