@@ -46,15 +46,31 @@ export async function postgresDiscovery(db: Kysely<unknown>): Promise<void> {
     `create function search_words(variadic parts text[]) returns text[] language sql stable as $$
        select coalesce(array_remove(regexp_split_to_array(
          lower(unaccent(array_to_string(parts, ' '))), '[^[:alnum:]_]+'), ''), '{}') $$`,
+    // Word starts of up to 6 letters are indexed too, so a word still being typed is looked up
+    // in the index rather than tried against every row.
+    `create function word_starts(words text[]) returns text[] language sql immutable as $$
+       select coalesce(array_agg(distinct left(word, size)), '{}')
+       from unnest(words) as word, generate_series(1, 6) as size
+       where size <= length(word) $$`,
+    `create function keep_word_starts() returns trigger language plpgsql as $$
+     begin new.starts = word_starts(new.words); return new; end $$`,
     `create table post_words (
        post_id integer primary key references posts (post_id) on delete cascade,
        author integer not null,
-       words text[] not null)`,
+       words text[] not null,
+       starts text[] not null default '{}')`,
     'create index post_words_words on post_words using gin (words)',
+    'create index post_words_starts on post_words using gin (starts)',
+    `create trigger post_words_starts before insert or update of words on post_words
+     for each row execute function keep_word_starts()`,
     `create table user_words (
        user_id integer primary key references users (user_id) on delete cascade,
-       words text[] not null)`,
+       words text[] not null,
+       starts text[] not null default '{}')`,
     'create index user_words_words on user_words using gin (words)',
+    'create index user_words_starts on user_words using gin (starts)',
+    `create trigger user_words_starts before insert or update of words on user_words
+     for each row execute function keep_word_starts()`,
     `insert into post_words (post_id, author, words)
        select posts.post_id, posts.user_id, search_words(
          posts.post_description, posts.post_hash_tag, users.full_name, users.user_name)

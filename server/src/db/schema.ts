@@ -233,12 +233,15 @@ export interface PostWordsTable {
   post_id: number;
   author: number;
   words: string[];
+  /** The words' starts of up to 6 letters, kept by a trigger. */
+  starts: Generated<string[]>;
 }
 
 /** PostgreSQL's search index of the users' names. */
 export interface UserWordsTable {
   user_id: number;
   words: string[];
+  starts: Generated<string[]>;
 }
 
 export interface LikesTable {

@@ -84,9 +84,7 @@ function postgresSearchPage(
   if (search === null) return Promise.resolve(EMPTY_PAGE);
   const hidden = audience.hidden.length > 0;
   const visible = () => {
-    const matching = db
-      .selectFrom('post_words')
-      .where(wordsMatch(sql.ref('post_words.words'), search));
+    const matching = db.selectFrom('post_words').where(wordsMatch('post_words', search));
     return hidden
       ? matching.where('post_words.author', 'not in', hiddenAuthors(db, audience))
       : matching;

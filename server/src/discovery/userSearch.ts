@@ -41,7 +41,7 @@ async function matchingUserIds(
     const rows = await db
       .selectFrom('user_words')
       .select('user_words.user_id')
-      .where(wordsMatch(sql.ref('user_words.words'), search))
+      .where(wordsMatch('user_words', search))
       .$if(hidden !== null, (qb) => qb.where('user_words.user_id', 'not in', hidden!))
       .orderBy('user_words.user_id', 'desc')
       .limit(page.limit)
