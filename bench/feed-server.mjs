@@ -3,8 +3,11 @@
 // with bounded concurrent fetch loops, early and deep pages. The same run measures a trivial
 // route (the signed-in one-row coin rate list, through the same hooks) and prints every figure
 // as a ratio to it, so the figures compare across machines. A report: it prints figures only.
+// With --postgres the database is a throwaway PostgreSQL cluster instead of SQLite, and
+// --instances 2 starts two servers on it, the requests going to each in turn.
 //
 //   node bench/feed-server.mjs [--posts 200000] [--requests 2000] [--concurrency 50]
+//                              [--postgres] [--instances 1]
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,8 +27,11 @@ const { values: options } = parseArgs({
     users: { type: 'string', default: '5000' },
     requests: { type: 'string', default: '2000' },
     concurrency: { type: 'string', default: '50' },
+    postgres: { type: 'boolean', default: false },
+    instances: { type: 'string', default: '1' },
   },
 });
+const INSTANCES = Number(options.instances);
 const POSTS = Number(options.posts);
 const USERS = Number(options.users);
 const REQUESTS = Number(options.requests);
@@ -38,6 +44,11 @@ const { loadConfig } = await server('config.ts');
 const { issueToken } = await server('http/auth.ts');
 const { scoresOf } = await server('posts/ranking.ts');
 const { tagsOfPost } = await server('posts/hashtags.ts');
+const cluster = options.postgres
+  ? await (await import(path.join(ROOT, 'scripts', 'pg', 'cluster.ts'))).startCluster()
+  : null;
+/** The database settings of the fill and of every server: SQLite in the data folder unless set. */
+const databaseEnv = cluster === null ? {} : { DATABASE_URL: cluster.url };
 
 /** A small deterministic generator, so every run measures the same data. */
 function random(seed) {
@@ -64,7 +75,7 @@ async function insertInBatches(db, table, rows, size = 500) {
 }
 
 async function fill(dataDir) {
-  const ctx = await createContext({ ...loadConfig({}), dataDir, logLevel: 'silent' });
+  const ctx = await createContext({ ...loadConfig(databaseEnv), dataDir, logLevel: 'silent' });
   const rand = random(42);
   const now = Date.now();
   const started = performance.now();
@@ -155,16 +166,22 @@ async function fill(dataDir) {
     return viewerId;
   });
   const token = await issueToken(ctx.db, viewer);
+  // User 1 likes: the viewer's blocks hide some authors from the viewer, none from user 1.
+  const likerToken = await issueToken(ctx.db, 1);
   await ctx.close();
-  return { viewer, token, seconds: (performance.now() - started) / 1000 };
+  return { viewer, token, likerToken, seconds: (performance.now() - started) / 1000 };
 }
 
 /** The route every figure is compared with: one tiny table read through the API's hooks. */
 const TRIVIAL = 'Wallet/getCoinRateList';
 
-async function measure(url, name, fields, token, requests = REQUESTS) {
-  const get = fields === null;
-  const body = get ? undefined : new URLSearchParams(fields).toString();
+/** `fields` may be a function, for a request that names another row each time. */
+async function measure(urls, name, fieldsOf, token, requests = REQUESTS) {
+  const get = fieldsOf === null;
+  const fields = typeof fieldsOf === 'function' ? fieldsOf() : fieldsOf;
+  const bodyOf = () =>
+    new URLSearchParams(typeof fieldsOf === 'function' ? fieldsOf() : fields).toString();
+  let turn = 0;
   const headers = {
     'unique-key': CLIENT_KEY,
     ...(get ? {} : { 'content-type': 'application/x-www-form-urlencoded' }),
@@ -172,6 +189,8 @@ async function measure(url, name, fields, token, requests = REQUESTS) {
   };
   const call = async () => {
     const method = get ? 'GET' : 'POST';
+    const url = urls[turn++ % urls.length];
+    const body = get ? undefined : bodyOf();
     const reply = await fetch(`${url}/api/${name}`, { method, headers, body });
     const json = await reply.json();
     if (json.status !== 200) throw new Error(`${name}: ${json.status} ${json.message}`);
@@ -218,14 +237,29 @@ async function measure(url, name, fields, token, requests = REQUESTS) {
 }
 
 const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavvo-bench-'));
-let child;
+const children = [];
 try {
   console.log(`Filling ${POSTS.toLocaleString()} posts by ${USERS.toLocaleString()} users ...`);
-  const { viewer, token, seconds } = await fill(dataDir);
+  const { viewer, token, likerToken, seconds } = await fill(dataDir);
   console.log(`  done in ${seconds.toFixed(1)} s`);
-  const started = await startServer(ROOT, dataDir);
-  child = started.child;
+  // Writes are measured too: no rate limits.
+  const serverEnv = {
+    ...databaseEnv,
+    RATE_LIMIT_USER_WRITES: '0',
+    RATE_LIMIT_ADDRESS_WRITES: '0',
+    RATE_LIMIT_ANONYMOUS_WRITES: '0',
+  };
+  const servers = await Promise.all(
+    Array.from({ length: INSTANCES }, () => startServer(ROOT, dataDir, serverEnv)),
+  );
+  children.push(...servers.map((started) => started.child));
+  const urls = servers.map((started) => started.url);
+  console.log(
+    `Database: ${cluster === null ? 'SQLite' : 'PostgreSQL'}, ${INSTANCES} server instance(s)`,
+  );
   const me = String(viewer);
+  const likeRand = random(7);
+  const anyPost = () => ({ post_id: String(1 + Math.floor(likeRand() * POSTS)) });
   const page = (start) => ({ start: String(start), limit: '10' });
   const runs = [
     [TRIVIAL, null, token],
@@ -247,10 +281,12 @@ try {
     ['Post/getUserSearchPostList', { ...page(0), keyword: 'bench user 12' }, token],
     ['Post/getExploreHashTagPostList', page(0), null],
     ['Post/getExploreHashTagPostList', page(400), null],
+    // A like or its undoing in one transaction: the like row, the counter, the scores, the notice.
+    ['Post/LikeUnlikePost', anyPost, likerToken],
   ];
   const rows = [];
   for (const [name, fields, auth, requests] of runs) {
-    rows.push(await measure(started.url, name, fields, auth, requests));
+    rows.push(await measure(urls, name, fields, auth, requests));
   }
   console.log(
     `\n${REQUESTS} requests per row, ${CONCURRENCY} at a time, limit 10, over loopback` +
@@ -283,6 +319,16 @@ try {
       })),
   );
 } finally {
-  child?.kill('SIGTERM');
+  await Promise.all(
+    children.map(
+      (child) =>
+        new Promise((resolve) => {
+          if (child.exitCode !== null || child.signalCode !== null) return resolve();
+          child.once('exit', resolve);
+          child.kill('SIGTERM');
+        }),
+    ),
+  );
+  cluster?.stop();
   await rm(dataDir, { recursive: true, force: true });
 }
