@@ -1,5 +1,3 @@
-import { App } from '@capacitor/app';
-
 import { debugLog } from '@/lib/debugLog';
 import { Platform } from '@/platform/Platform';
 
@@ -22,9 +20,13 @@ export function attachSystemBack(win: Window = window): () => void {
   let removeBackButton: (() => void) | undefined;
   let detached = false;
   if (Platform.isNative) {
-    void App.addListener('backButton', () => {
-      if (!nav.back()) void App.exitApp();
-    })
+    // The plugin runtime loads only inside the native shell.
+    void import('@capacitor/app')
+      .then(({ App }) =>
+        App.addListener('backButton', () => {
+          if (!nav.back()) void App.exitApp();
+        }),
+      )
       .then((handle) => {
         if (detached) void handle.remove();
         else removeBackButton = () => void handle.remove();

@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 export type PlatformName = 'ios' | 'android' | 'web';
 
 /** Set this localStorage key (or open the app once with `?platform=ios`) to run a platform's branch in a browser. */
@@ -22,9 +20,21 @@ function readOverride(): PlatformName | undefined {
   return typeof built === 'string' && isPlatformName(built) ? built : undefined;
 }
 
+/** The native shell's bridge, told apart the way `@capacitor/core` does, without loading it. */
+function nativeShell(): PlatformName {
+  if (typeof window === 'undefined') return 'web';
+  const shell = window as Window & {
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+  };
+  if (shell.androidBridge) return 'android';
+  return shell.webkit?.messageHandlers?.bridge ? 'ios' : 'web';
+}
+
+const shell = nativeShell();
+
 function detect(): PlatformName {
-  const native = Capacitor.getPlatform();
-  if (native === 'ios' || native === 'android') return native;
+  if (shell !== 'web') return shell;
   return readOverride() ?? 'web';
 }
 
@@ -42,7 +52,7 @@ export const Platform = {
   },
   /** True inside a Capacitor shell, where native plugins answer. */
   get isNative(): boolean {
-    return Capacitor.isNativePlatform();
+    return shell !== 'web';
   },
   /** For tests: run as another platform. */
   override(name: PlatformName): void {

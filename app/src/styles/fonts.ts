@@ -24,3 +24,14 @@ export function sfFont(family: SfFont, fontSize?: number): CSSProperties {
     ...(fontSize === undefined ? {} : { fontSize: `${fontSize / 16}rem` }),
   };
 }
+
+/**
+ * Has the browser find the app's faces now (they name local fonts, and finding those is slow on
+ * some systems), so the first screen that uses them does not pay for it in its first frame.
+ */
+export function warmUpFonts(): void {
+  if (typeof document === 'undefined' || !('fonts' in document)) return;
+  for (const family of Object.keys(WEIGHTS)) {
+    document.fonts.load(`${WEIGHTS[family as SfFont]} 1em '${family}'`).catch(() => {});
+  }
+}

@@ -59,11 +59,17 @@ it.each([
   expect(selectedTab()).toEqual([selected]);
 });
 
-it('signed in, the profile page holds the own profile, loaded after the shell', async () => {
+it('signed in, the profile page is built on its first visit and kept after leaving', async () => {
   SessionManager.userId = 7;
-  renderNavigation(<MainScreen />);
-  const profile = await within(screen.getByTestId('page-profile')).findByTestId('profile-screen');
+  const { myLoading } = renderNavigation(<MainScreen />);
+  const page = screen.getByTestId('page-profile');
+  expect(page).toBeEmptyDOMElement();
+  act(() => myLoading.setSelectedItem(4));
+  const profile = await within(page).findByTestId('profile-screen');
   expect(profile).toHaveAttribute('data-profile-type', '0');
+  act(() => myLoading.setSelectedItem(0));
+  expect(within(page).getByTestId('profile-screen')).toBe(profile);
+  expect(page).not.toBeVisible();
 });
 
 describe('signed out', () => {

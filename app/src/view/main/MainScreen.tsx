@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 
 import { useSharedUserFollowsWallet } from '@/state/walletSync';
 import { invalidate, Topic } from '@/state';
@@ -13,7 +13,7 @@ import { BottomBar } from './BottomBar';
 import { startDeepLinkIntake } from './deepLinks';
 import { showLicenceSheetIfNeeded } from './licence';
 import styles from './MainScreen.module.css';
-import { createShellPages, pageIndexFor, SHELL_PAGES } from './pages';
+import { createShellPages, pageIndexFor, preloadShellPages, SHELL_PAGES } from './pages';
 
 /** What a tap on bar entry `index` does. */
 export function onBottomBarTap(index: BarEntry, myLoading: MyLoading): void {
@@ -28,13 +28,43 @@ export function onBottomBarTap(index: BarEntry, myLoading: MyLoading): void {
   if (index === BarEntry.create) void openCamera();
 }
 
-/** The shell: the four pages (kept alive, one shown) over the bottom bar. */
+/** What waits for an idle moment runs by then even on a busy page. */
+const IDLE_LIMIT_MS = 2000;
+
+/**
+ * Loads the hidden tabs' code once the first video plays and the page is idle, so the start
+ * spends nothing on them and their first visit waits for no download.
+ */
+function usePreloadAfterFirstVideo(ref: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    let cancelIdle = () => {};
+    const onPlaying = () => {
+      if (typeof requestIdleCallback !== 'function') return preloadShellPages();
+      const handle = requestIdleCallback(preloadShellPages, { timeout: IDLE_LIMIT_MS });
+      cancelIdle = () => cancelIdleCallback(handle);
+    };
+    element.addEventListener('playing', onPlaying, { capture: true, once: true });
+    return () => {
+      element.removeEventListener('playing', onPlaying, { capture: true });
+      cancelIdle();
+    };
+  }, [ref]);
+}
+
+/**
+ * The shell: the four pages over the bottom bar, one shown. A page is built on its first
+ * visit, so the start builds Home alone, and then stays alive with its state.
+ */
 export function MainScreen() {
   const myLoading = useMyLoading();
   useSharedUserFollowsWallet();
   const [pages] = useState(createShellPages);
   const [session] = useState(() => new SessionManager());
   const shown = useRef(false);
+  const body = useRef<HTMLElement>(null);
+  usePreloadAfterFirstVideo(body);
 
   useEffect(() => {
     if (shown.current) return;
@@ -43,11 +73,17 @@ export function MainScreen() {
     startDeepLinkIntake();
   }, [session]);
 
-  const visible = pageIndexFor(myLoading.getSelectedItem());
+  const selected = myLoading.getSelectedItem();
+  const visible = pageIndexFor(selected);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([visible]));
+  // Under the camera ("Create") the page beneath is not looked at, so it is not built for it.
+  if (selected !== BarEntry.create && !visited.has(visible)) {
+    setVisited(new Set(visited).add(visible));
+  }
   return (
     <div className={styles.shell} data-testid="main-screen">
       <OfflineBanner />
-      <main className={styles.body}>
+      <main ref={body} className={styles.body}>
         {SHELL_PAGES.map((page, index) => (
           <div
             key={page}
@@ -56,7 +92,7 @@ export function MainScreen() {
             hidden={index !== visible}
             inert={index !== visible}
           >
-            {pages[page]}
+            {visited.has(index) ? pages[page] : null}
           </div>
         ))}
       </main>

@@ -6,6 +6,7 @@ import { wait } from '@/lib/wait';
 import { nav } from '@/navigation';
 import { absorbPosts, askFirstPageEarly } from '@/state';
 import { checkStoredToken } from '@/state/session';
+import { warmUpFonts } from '@/styles/fonts';
 import { AssetImage } from '@/ui/AssetImage';
 import { type MyLoading } from '@/utils/myloading/MyLoading';
 import { useMyLoadingInstance } from '@/utils/myloading/useMyLoading';
@@ -61,6 +62,7 @@ export async function getUserData(myLoading: MyLoading): Promise<void> {
   // Checked before the early feed asks, so a refused token is found by the check itself.
   checkStoredToken();
   loadFeedEarly();
+  warmUpFonts();
   await wait(2000);
   myLoading.setUser(user);
   myLoading.setSelectedItem(BarEntry.home);

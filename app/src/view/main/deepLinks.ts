@@ -1,5 +1,3 @@
-import { App } from '@capacitor/app';
-
 import { debugLog } from '@/lib/debugLog';
 import { Platform } from '@/platform/Platform';
 import { openLinkedScreen } from '@/view/routes';
@@ -45,8 +43,12 @@ export function startDeepLinkIntake(win: Window = window): void {
   if (code) void openLinkedScreen(code);
   if (!Platform.isNative || listeningForAppLinks) return;
   listeningForAppLinks = true;
-  void App.addListener('appUrlOpen', ({ url }) => {
-    const opened = linkCodeFrom(url);
-    if (opened) void openLinkedScreen(opened);
-  }).catch((error: unknown) => debugLog('link listener failed:', String(error)));
+  void import('@capacitor/app')
+    .then(({ App }) =>
+      App.addListener('appUrlOpen', ({ url }) => {
+        const opened = linkCodeFrom(url);
+        if (opened) void openLinkedScreen(opened);
+      }),
+    )
+    .catch((error: unknown) => debugLog('link listener failed:', String(error)));
 }

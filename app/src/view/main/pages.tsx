@@ -6,19 +6,29 @@ import { HomeScreen } from '@/view/home/HomeScreen';
 
 import { BarEntry } from './barEntries';
 
+const loadExplore = () => import('@/view/explore/ExploreScreen');
+const loadProfile = () => import('@/view/profile/ProfileScreen');
+const loadNotifications = () => import('@/view/notification/NotificationScreen');
+
 const ExploreScreen = lazy(() =>
-  import('@/view/explore/ExploreScreen').then((module) => ({ default: module.ExploreScreen })),
+  loadExplore().then((module) => ({ default: module.ExploreScreen })),
 );
 
 const ProfileScreen = lazy(() =>
-  import('@/view/profile/ProfileScreen').then((module) => ({ default: module.ProfileScreen })),
+  loadProfile().then((module) => ({ default: module.ProfileScreen })),
 );
 
 const NotificationScreen = lazy(() =>
-  import('@/view/notification/NotificationScreen').then((module) => ({
-    default: module.NotificationScreen,
-  })),
+  loadNotifications().then((module) => ({ default: module.NotificationScreen })),
 );
+
+/** Loads the hidden tabs' code ahead of their first visit, without building them. */
+export function preloadShellPages(): void {
+  void loadExplore();
+  if (SessionManager.userId === -1) return;
+  void loadProfile();
+  void loadNotifications();
+}
 
 /**
  * A tab that needs a signed-in user. Its screen loads once someone is signed in, as early as

@@ -43,7 +43,9 @@ function whenIdle(task: () => void): () => void {
 /** A vertical pager of video pages, one per post; only the pages near the one on screen are built. */
 export function VideoPager({ posts, initialIndex = 0, shown, onPageChanged }: VideoPagerProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [current, setCurrent] = useState(initialIndex);
+  // The page at rest: only it is reachable. Set on settle, not as a page passes mid-swipe, so
+  // no page's subtree has its style recomputed while the pager moves.
+  const [rested, setRested] = useState(initialIndex);
   const settled = useRef(initialIndex);
   // The page whose neighbours are built. It follows the pager when it settles, at low priority,
   // so no player or overlay is made in the middle of a swipe.
@@ -58,9 +60,14 @@ export function VideoPager({ posts, initialIndex = 0, shown, onPageChanged }: Vi
     axis: 'y',
     initialIndex,
     watchPages: true,
-    onIndexChange: setCurrent,
+    // The page in view, for whoever watches the pager; written straight to the element, so a
+    // swipe re-renders nothing on its way.
+    onIndexChange(index) {
+      if (ref.current) ref.current.dataset.current = String(index);
+    },
     onSettle(index) {
       aimed.current = undefined;
+      setRested(index);
       startTransition(() => setCentre(index));
       if (index === settled.current) return;
       settled.current = index;
@@ -94,7 +101,7 @@ export function VideoPager({ posts, initialIndex = 0, shown, onPageChanged }: Vi
   });
 
   return (
-    <div ref={ref} className={styles.pager} data-testid="video-pager" data-current={current}>
+    <div ref={ref} className={styles.pager} data-testid="video-pager" data-current={initialIndex}>
       {posts.map((post, index) => {
         const slot = pageSlot(index, centre, shown, warm);
         return (
@@ -103,7 +110,7 @@ export function VideoPager({ posts, initialIndex = 0, shown, onPageChanged }: Vi
             key={index}
             className={styles.page}
             style={pageStyle(index === initialIndex)}
-            inert={index !== current}
+            inert={index !== rested}
           >
             {slot === 'blank' ? null : (
               <ItemVideo

@@ -108,13 +108,14 @@ export function useSnapPager(
     // A finger on the pager takes over from a running tab animation.
     const onTouch = () => stopAnimation(element, animating);
     // Keep the page in place when the view changes size (rotation, keyboard) and when it is
-    // shown again after being hidden, which loses the scroll position.
-    let lastSize = liveSize();
+    // shown again after being hidden, which loses the scroll position. The size to compare with
+    // comes from the first report: reading it here would lay out the whole new screen mid-commit.
+    let lastSize: number | undefined;
     const resize = observeResize(element, () => {
       // Just laid out, so reading the size here costs nothing.
       const now = liveSize();
       size = now;
-      if (now === lastSize || now === 0) {
+      if (lastSize === undefined || now === lastSize || now === 0) {
         if (now === 0) lastSize = 0;
         return;
       }
