@@ -1,4 +1,5 @@
 import type { Locator, Page, Request } from 'playwright-core';
+import { expect } from 'vitest';
 
 import type { TestServer } from '../../server/src/testing/startTestServer';
 
@@ -6,22 +7,39 @@ import type { TestServer } from '../../server/src/testing/startTestServer';
 export async function postOnScreen(page: Page): Promise<{ item: Locator; postId: number }> {
   const items = page.getByTestId('item-video');
   await items.first().waitFor({ state: 'visible' });
+  let found: { item: Locator; postId: number } | undefined;
+  // A page still sliding in (the shell's entrance, a feed turning) is not yet the one to tap:
+  // a tap would scroll its pager and land on the neighbour.
+  await expect
+    .poll(
+      async () => {
+        found = await pageAtRest(page, items);
+        return found !== undefined;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  return found!;
+}
+
+async function pageAtRest(
+  page: Page,
+  items: Locator,
+): Promise<{ item: Locator; postId: number } | undefined> {
   const count = await items.count();
   for (let index = 0; index < count; index++) {
     const item = items.nth(index);
-    const box = await item.boundingBox();
-    const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
-    // The other home feed sits beside this one, so its page is as high but off to the side.
-    const inView =
-      box &&
-      Math.abs(box.y) < height / 2 &&
-      Math.abs(box.x) < width / 2 &&
-      (await item.isVisible());
-    if (inView) {
+    const atRest = await item.evaluate(
+      (element) =>
+        element.closest('[inert]') === null &&
+        Math.abs(element.getBoundingClientRect().x) < 1 &&
+        Math.abs(element.getBoundingClientRect().y) < 1,
+    );
+    if (atRest && (await item.isVisible())) {
       return { item, postId: Number(await item.getAttribute('data-post-id')) };
     }
   }
-  throw new Error('no feed page is on screen');
+  return undefined;
 }
 
 export function commentSheet(page: Page): Locator {

@@ -214,9 +214,12 @@ describe('session', () => {
       .execute();
     await expect.poll(() => storedText()).toContain('lee.park@example.com');
 
+    // The old page may still be asking for its own notification list: only the restarted app's
+    // replies count.
+    await page.goto('about:blank');
     const check = page.waitForResponse('**/api/User/getNotificationList');
     const logout = page.waitForResponse('**/api/User/Logout');
-    await page.reload();
+    await openApp(page);
     await waitForShell(page);
     expect(((await (await check).json()) as { status: number }).status).toBe(401);
     await logout;
