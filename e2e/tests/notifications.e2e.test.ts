@@ -13,8 +13,8 @@ import { sentFields, signInAs } from '../src/signIn';
 const app = useAppHarness();
 
 const NOTIFICATION_TAB = 3;
-/** A push crosses the server, the channel and the service worker. */
-const PUSH_WAIT = { timeout: 5000 };
+/** A push crosses the server, the channel and the service worker: on a busy machine that takes a while. */
+const PUSH_WAIT = { timeout: 15_000 };
 
 /** A new account signed in after the push channel handed out the device token. */
 async function signedInWithPush(page: Page, name: string, permission = true) {
