@@ -81,12 +81,19 @@ export function VideoPager({ posts, initialIndex = 0, shown, onPageChanged }: Vi
   useEffect(() => {
     const element = ref.current;
     if (!element || warm) return;
-    const warmUp = () => setWarm(true);
+    const warmUp = () => startTransition(() => setWarm(true));
     const fallback = setTimeout(warmUp, WARM_UP_LIMIT_MS);
-    element.addEventListener('playing', warmUp, { capture: true, once: true });
+    // Not in the frames right after it starts playing: its first frames show first.
+    let cancelIdle = () => {};
+    const onPlaying = () => {
+      clearTimeout(fallback);
+      cancelIdle = whenIdle(warmUp);
+    };
+    element.addEventListener('playing', onPlaying, { capture: true, once: true });
     return () => {
       clearTimeout(fallback);
-      element.removeEventListener('playing', warmUp, { capture: true });
+      cancelIdle();
+      element.removeEventListener('playing', onPlaying, { capture: true });
     };
   }, [warm]);
 
