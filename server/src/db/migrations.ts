@@ -393,10 +393,6 @@ export const migrations: readonly SchemaMigration[] = [
   {
     name: '0007_discovery',
     async up(db) {
-      if (isPostgres(db)) return postgresDiscovery(db);
-      const run = async (statements: string[]) => {
-        for (const statement of statements) await sql.raw(statement).execute(db);
-      };
       // Explore ranks tags by their latest use; a tag may carry an editor's banner picture.
       await db.schema.alterTable('hashtags').addColumn('last_used_at', 'text').execute();
       await db.schema
@@ -408,6 +404,10 @@ export const migrations: readonly SchemaMigration[] = [
         .on('hashtags')
         .columns(['last_used_at', 'tag', 'post_count'])
         .execute();
+      if (isPostgres(db)) return postgresDiscovery(db);
+      const run = async (statements: string[]) => {
+        for (const statement of statements) await sql.raw(statement).execute(db);
+      };
       // Triggers keep the rank in step in the transaction that tags or untags a post,
       // whichever of the two tables is written first.
       const latestUse = (tag: string) =>

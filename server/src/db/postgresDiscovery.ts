@@ -1,7 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 
 /**
- * The discovery step on PostgreSQL: the explore rank and the word lists searches read, kept in
+ * The discovery step on PostgreSQL, after its columns: the explore rank and the word lists searches read, kept in
  * step by triggers in the transactions that write the rows, as SQLite's FTS5 tables are. Words
  * are runs of letters, digits and "_", letter case and accents folded.
  */
@@ -9,16 +9,6 @@ export async function postgresDiscovery(db: Kysely<unknown>): Promise<void> {
   const run = async (statements: string[]) => {
     for (const statement of statements) await sql.raw(statement).execute(db);
   };
-  await db.schema.alterTable('hashtags').addColumn('last_used_at', 'text').execute();
-  await db.schema
-    .alterTable('hashtags')
-    .addColumn('hash_tag_profile', 'text', (col) => col.notNull().defaultTo(''))
-    .execute();
-  await db.schema
-    .createIndex('hashtags_recent')
-    .on('hashtags')
-    .columns(['last_used_at', 'tag', 'post_count'])
-    .execute();
   const latestUse = (tag: string) =>
     `update hashtags set last_used_at =
        (select max(created_at) from post_hashtags where post_hashtags.tag = ${tag})
