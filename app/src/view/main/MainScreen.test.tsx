@@ -132,7 +132,10 @@ describe('Create while signed in', () => {
 
     await waitFor(() => expect(asked).toEqual(order));
     if (opens) {
-      expect(await screen.findByTestId('camera-screen')).toBeInTheDocument();
+      // The first case also pays for loading the camera's code.
+      expect(
+        await screen.findByTestId('camera-screen', {}, { timeout: 10_000 }),
+      ).toBeInTheDocument();
     } else {
       await act(async () => {});
       expect(screen.queryByTestId('camera-screen')).toBeNull();
