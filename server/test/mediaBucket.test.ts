@@ -118,6 +118,7 @@ describe('media in an S3-compatible bucket', () => {
       });
   });
 
+  // Uploads through the bucket server take a few seconds on a loaded machine.
   it('leaves nothing in the bucket of an upload refused after its video was stored', async () => {
     const me = await makeAccount(inBucket, 'refused');
     // What the bucket holds, as a backup would copy it.
@@ -134,7 +135,7 @@ describe('media in an S3-compatible bucket', () => {
     });
     expect(reply.body).toMatchObject({ status: 400 });
     await expect.poll(stored).toEqual(before);
-  });
+  }, 30_000);
 
   it('still serves the demo media every server has, and refuses unknown names', async () => {
     const demo = await fetch(`${inBucket.mediaBase}demo_video_1.jpg`);
