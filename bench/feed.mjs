@@ -170,6 +170,7 @@ function watchPage() {
   };
   window.__feedBench = marks;
   const pager = () => document.querySelector('[data-testid="feed-for-you"] [data-current]');
+  const SHOWN_SHELL = '[data-testid="main-screen"]:not([inert] *)';
   const videoOf = (index) => pager()?.children[index]?.querySelector('video') ?? null;
   const advancing = (video, since) => video !== null && !video.paused && video.currentTime > since;
 
@@ -231,7 +232,8 @@ function watchPage() {
   const frame = (now) => {
     if (marks.recording && now - last > 50) marks.gaps.push(now - last);
     last = now;
-    if (marks.shellAt === null && document.querySelector('[data-testid="main-screen"]')) {
+    // Shown, not only built: the shell may be built out of reach beneath the splash first.
+    if (marks.shellAt === null && document.querySelector(SHOWN_SHELL)) {
       marks.shellAt = now;
     }
     if (marks.firstFrameAt === null && advancing(videoOf(0), 0)) marks.firstFrameAt = now;

@@ -34,8 +34,9 @@ export async function openApp(
   await page.goto(path);
 }
 
+/** Until the shell shows (it may be built out of reach beneath the splash before). */
 export async function waitForShell(page: Page): Promise<void> {
-  await page.getByTestId('main-screen').waitFor({ state: 'visible' });
+  await page.locator('[data-testid="main-screen"]:not([inert] *)').waitFor({ state: 'visible' });
 }
 
 export function navEntry(page: Page, index: number): Locator {

@@ -17,7 +17,9 @@ function renderLayer(entries: readonly NavEntry[], index: number): ReactNode {
     return <SheetLayer key={entry.id} entry={entry} behindModal={behindModal} />;
   if (entry.kind === 'dialog')
     return <DialogLayer key={entry.id} entry={entry} behindModal={behindModal} />;
-  const screensAbove = openAbove.filter((above) => above.kind === 'screen');
+  // A prepared screen lays itself out in full beneath the others, so it shows at once when shown.
+  const screensAbove =
+    entry.phase === 'prepared' ? [] : openAbove.filter((above) => above.kind === 'screen');
   return (
     <ScreenLayer
       key={entry.id}

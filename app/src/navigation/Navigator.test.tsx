@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 
-import { useOverlay } from './hooks';
+import { useIsTopScreen, useOverlay } from './hooks';
 import { nav } from './Navigator';
 import { preloadLayerBehaviour } from './useModalLayer';
 import {
@@ -145,5 +146,58 @@ describe('the back action', () => {
     expect(nav.back()).toBe(false);
     await waitFor(() => expect(screen.queryByText('one')).toBeNull());
     expect(screen.getByText('fresh start')).toBeInTheDocument();
+  });
+});
+
+describe('a prepared replacement', () => {
+  let mounts = 0;
+  function Prepared() {
+    const onTop = useIsTopScreen();
+    useEffect(() => {
+      mounts++;
+    }, []);
+    return <p data-testid="prepared">{onTop ? 'on top' : 'beneath'}</p>;
+  }
+  beforeEach(() => {
+    mounts = 0;
+  });
+
+  it('is built beneath, out of reach, and shown as it is', async () => {
+    let shell!: { show(): Promise<unknown> };
+    act(() => {
+      shell = nav.prepareReplacement(<Prepared />);
+    });
+    const prepared = screen.getByTestId('prepared');
+    expect(prepared).toHaveTextContent('beneath');
+    expect(prepared.closest('section')).toHaveAttribute('inert');
+    expect(prepared.closest('section')).toHaveAttribute('aria-hidden', 'true');
+    expect(openKinds()).toEqual(['screen']);
+    expect(nav.back()).toBe(false);
+
+    act(() => {
+      void shell.show();
+    });
+    expect(screen.getByTestId('prepared')).toBe(prepared);
+    expect(prepared).toHaveTextContent('on top');
+    expect(prepared.closest('section')).not.toHaveAttribute('inert');
+    await waitFor(() => expect(screen.queryByText('root')).toBeNull());
+    expect(openKinds()).toEqual(['screen']);
+    expect(historyDepth()).toBe(0);
+    expect(mounts).toBe(1);
+  });
+
+  it('dropped by a replace-all before it shows, it is built anew when shown', async () => {
+    let shell!: { show(): Promise<unknown> };
+    act(() => {
+      shell = nav.prepareReplacement(<Prepared />);
+      void nav.replaceAll(<p>fresh start</p>);
+    });
+    await waitFor(() => expect(screen.queryByTestId('prepared')).toBeNull());
+    act(() => {
+      void shell.show();
+    });
+    expect(screen.getByTestId('prepared')).toHaveTextContent('on top');
+    await waitFor(() => expect(screen.queryByText('fresh start')).toBeNull());
+    expect(mounts).toBe(2);
   });
 });

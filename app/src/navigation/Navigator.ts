@@ -9,7 +9,8 @@ import {
   type ScreenOptions,
 } from './types';
 
-export type EntryPhase = 'open' | 'closing' | 'replaced';
+/** `prepared`: built beneath everything, not yet shown (see `prepareReplacement`). */
+export type EntryPhase = 'prepared' | 'open' | 'closing' | 'replaced';
 
 export interface ResolvedSheetOptions {
   background: string;
@@ -110,20 +111,54 @@ export class Navigator {
 
   /** Starts over with `content` as the only screen: back has nothing left to return to. */
   replaceAll<T = unknown>(content: Content<T>, options: ScreenOptions = {}): Opened<T> {
-    const animate = (options.animate ?? true) && this.entries.length > 0;
-    const replaced = this.entries.filter((entry) => entry.phase === 'open');
-    for (const entry of replaced) this.settle(entry.id, undefined);
-    this.entries = this.entries.map((entry) =>
-      entry.phase === 'open' ? { ...entry, phase: 'replaced' } : entry,
-    );
-    const ids = new Set(replaced.map((entry) => entry.id));
-    this.later(animate ? TRANSITION_MS.screen : 0, () => this.remove(ids));
+    const animate = this.replaceOpenEntries(options);
     return this.open<T>({
       kind: 'screen',
       content: content as Content<never>,
       animateIn: animate,
       closeOnBack: true,
     });
+  }
+
+  /**
+   * Builds the screen a coming `replaceAll` will show, beneath every layer and out of reach, so
+   * that its first render, styles and layout are done before it shows. Nothing of it is seen,
+   * focused or on top until `show`, which then does what `replaceAll(content)` would.
+   */
+  prepareReplacement<T = unknown>(
+    content: Content<T>,
+  ): { show(options?: ScreenOptions): Opened<T> } {
+    const { id, opened } = this.add<T>(
+      { kind: 'screen', content: content as Content<never>, animateIn: false, closeOnBack: true },
+      'prepared',
+    );
+    return {
+      show: (options = {}) => {
+        // Dropped meanwhile (another `replaceAll` came first): build it now, as it would have been.
+        if (!this.entries.some((entry) => entry.id === id && entry.phase === 'prepared')) {
+          return this.replaceAll(content, options);
+        }
+        const animate = this.replaceOpenEntries(options);
+        this.update(id, { phase: 'open', animateIn: animate, entered: !animate });
+        if (animate) this.later(TRANSITION_MS.screen, () => this.update(id, { entered: true }));
+        return opened;
+      },
+    };
+  }
+
+  /** Marks every open or prepared layer replaced and removes it after the screen transition. */
+  private replaceOpenEntries(options: ScreenOptions): boolean {
+    const animate = (options.animate ?? true) && this.entries.length > 0;
+    const replaced = this.entries.filter(
+      (entry) => entry.phase === 'open' || entry.phase === 'prepared',
+    );
+    for (const entry of replaced) this.settle(entry.id, undefined);
+    const ids = new Set(replaced.map((entry) => entry.id));
+    this.entries = this.entries.map((entry) =>
+      ids.has(entry.id) ? { ...entry, phase: 'replaced' } : entry,
+    );
+    this.later(animate ? TRANSITION_MS.screen : 0, () => this.remove(ids));
+    return animate;
   }
 
   showBottomSheet<T = unknown>(content: Content<T>, options: BottomSheetOptions = {}): Opened<T> {
@@ -204,21 +239,26 @@ export class Navigator {
   }
 
   private open<T>(request: NewEntry): Opened<T> {
+    return this.add<T>(request, 'open').opened;
+  }
+
+  private add<T>(request: NewEntry, phase: 'open' | 'prepared'): { id: number; opened: Opened<T> } {
     const id = this.nextId++;
     const handle: OverlayHandle<never> = {
       kind: request.kind,
       close: (result?: unknown) => this.close(id, result),
     };
-    const entry: NavEntry = { ...request, id, handle, phase: 'open', entered: !request.animateIn };
+    const entry: NavEntry = { ...request, id, handle, phase, entered: !request.animateIn };
     const settled = new Promise<T | undefined>((resolve) => {
       this.settlers.set(id, (result) => resolve(result as T | undefined));
     });
     const opened = Object.assign(settled, { close: (result?: T) => this.close(id, result) });
-    this.entries = [...this.entries, entry];
+    // A prepared screen lies beneath everything; it draws above the layers it replaces once shown.
+    this.entries = phase === 'prepared' ? [entry, ...this.entries] : [...this.entries, entry];
     this.emit();
     if (request.animateIn)
       this.later(TRANSITION_MS[request.kind], () => this.update(id, { entered: true }));
-    return opened;
+    return { id, opened };
   }
 
   private settle(id: number, result: unknown): void {
@@ -227,7 +267,10 @@ export class Navigator {
     settle?.(result);
   }
 
-  private update(id: number, change: Partial<Pick<NavEntry, 'phase' | 'entered'>>): void {
+  private update(
+    id: number,
+    change: Partial<Pick<NavEntry, 'phase' | 'entered' | 'animateIn'>>,
+  ): void {
     if (!this.entries.some((entry) => entry.id === id)) return;
     this.entries = this.entries.map((entry) => (entry.id === id ? { ...entry, ...change } : entry));
     this.emit();

@@ -1,5 +1,6 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 
+import { useIsTopScreen } from '@/navigation';
 import { useSharedUserFollowsWallet } from '@/state/walletSync';
 import { invalidate, Topic } from '@/state';
 import { OfflineBanner } from '@/ui/OfflineBanner';
@@ -66,12 +67,14 @@ export function MainScreen() {
   const body = useRef<HTMLElement>(null);
   usePreloadAfterFirstVideo(body);
 
+  // Built beneath the splash, the shell acts only once it is the screen on top.
+  const onTop = useIsTopScreen();
   useEffect(() => {
-    if (shown.current) return;
+    if (shown.current || !onTop) return;
     shown.current = true;
     void showLicenceSheetIfNeeded(session);
     startDeepLinkIntake();
-  }, [session]);
+  }, [session, onTop]);
 
   const selected = myLoading.getSelectedItem();
   const visible = pageIndexFor(selected);

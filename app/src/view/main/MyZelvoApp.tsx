@@ -40,9 +40,12 @@ export async function saveTokenUpdate(): Promise<void> {
   }
 }
 
-/** The feed the shell opens on, and its first video, load while the splash waits. */
-function loadFeedEarly(): void {
-  askFirstPageEarly(forYouPage, absorbPosts).then(
+/**
+ * The feed the shell opens on, and its first video, load while the splash waits. Settles once
+ * the first page is in (or has failed).
+ */
+function loadFeedEarly(): Promise<unknown> {
+  return askFirstPageEarly(forYouPage, absorbPosts).then(
     (reply) => {
       const first = reply.data?.[0];
       if (!first?.post_video) return;
@@ -54,19 +57,31 @@ function loadFeedEarly(): void {
   );
 }
 
-/** Loads the stored session, then replaces the splash (and everything under it) with the shell. */
+/** How long the splash shows, whatever has loaded by then. */
+const SPLASH_MS = 2000;
+/** The shell is built no sooner, so its work never stutters the logo's entrance. */
+const BUILD_SHELL_AFTER_MS = 700;
+
+/**
+ * Loads the stored session, then replaces the splash (and everything under it) with the shell.
+ * The shell is built beneath the splash once the feed's first page is in, so when the splash's
+ * time is up the shell shows with its first video ready to play.
+ */
 export async function getUserData(myLoading: MyLoading): Promise<void> {
   const session = new SessionManager();
   await session.initPref();
   const user = session.restoreSignedInUser();
   // Checked before the early feed asks, so a refused token is found by the check itself.
   checkStoredToken();
-  loadFeedEarly();
+  const firstPage = loadFeedEarly();
   warmUpFonts();
-  await wait(2000);
+  const splashOver = wait(SPLASH_MS);
+  await Promise.race([Promise.all([firstPage, wait(BUILD_SHELL_AFTER_MS)]), splashOver]);
   myLoading.setUser(user);
   myLoading.setSelectedItem(BarEntry.home);
-  void nav.replaceAll(<MainScreen />);
+  const shell = nav.prepareReplacement(<MainScreen />);
+  await splashOver;
+  void shell.show();
   markShellShown();
 }
 

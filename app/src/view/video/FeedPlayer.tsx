@@ -140,7 +140,8 @@ export function FeedPlayer({
           data-testid="video-player"
           src={Const.mediaUrl(post.post_video)}
           poster={post.post_image ? Const.mediaUrl(post.post_image) : undefined}
-          preload={preloadFully || showing ? 'auto' : 'metadata'}
+          // The page on screen loads in full also while its screen is still out of sight.
+          preload={preloadFully || showing || onScreenAtStart ? 'auto' : 'metadata'}
           loop
           playsInline
           disablePictureInPicture

@@ -75,12 +75,14 @@ export function VideoPager({ posts, initialIndex = 0, shown, onPageChanged }: Vi
     },
   });
 
-  // The first video starts before anything else is built; the neighbours follow once it plays.
+  // The first video starts before anything else is built; the neighbours follow once it plays
+  // (a pager built out of sight waits until its screen is on top).
+  const onTop = useIsTopScreen();
   const [warm, setWarm] = useState(false);
   useEffect(() => (warm ? whenIdle(preloadVideoSheets) : undefined), [warm]);
   useEffect(() => {
     const element = ref.current;
-    if (!element || warm) return;
+    if (!element || warm || !onTop) return;
     const warmUp = () => startTransition(() => setWarm(true));
     const fallback = setTimeout(warmUp, WARM_UP_LIMIT_MS);
     // Not in the frames right after it starts playing: its first frames show first.
@@ -95,9 +97,8 @@ export function VideoPager({ posts, initialIndex = 0, shown, onPageChanged }: Vi
       cancelIdle();
       element.removeEventListener('playing', onPlaying, { capture: true });
     };
-  }, [warm]);
+  }, [warm, onTop]);
 
-  const onTop = useIsTopScreen();
   const lastIndex = posts.length - 1;
   usePagerInput(ref, shown && onTop, (direction) => {
     const from = aimed.current ?? settled.current;
