@@ -169,7 +169,16 @@ function watchPage() {
     swipe: null,
   };
   window.__feedBench = marks;
-  const pager = () => document.querySelector('[data-testid="feed-for-you"] [data-current]');
+  // The watcher runs in every frame it measures, so it keeps its own work small: the pager is
+  // looked up again only once it has left the page, and videos are counted by a live list.
+  let pagerElement = null;
+  const pager = () => {
+    if (!pagerElement?.isConnected) {
+      pagerElement = document.querySelector('[data-testid="feed-for-you"] [data-current]');
+    }
+    return pagerElement;
+  };
+  const videos = document.getElementsByTagName('video');
   const SHOWN_SHELL = '[data-testid="main-screen"]:not([inert] *)';
   const videoOf = (index) => pager()?.children[index]?.querySelector('video') ?? null;
   const advancing = (video, since) => video !== null && !video.paused && video.currentTime > since;
@@ -248,7 +257,7 @@ function watchPage() {
     if (sheet && sheet.tapAt !== null && sheet.shownAt === null) {
       if (document.querySelector(`[data-testid="${sheet.shown}"]`)) sheet.shownAt = now;
     }
-    marks.mostVideos = Math.max(marks.mostVideos, document.querySelectorAll('video').length);
+    marks.mostVideos = Math.max(marks.mostVideos, videos.length);
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -281,6 +290,12 @@ async function swipeUp(cdp) {
 }
 
 /** Until the pager rests on a page (a finger landing mid-fling would catch it instead). */
+/**
+ * How often the bench looks at the page while it waits. Polling on every animation frame (the
+ * default) would run the bench's own code in every frame it measures.
+ */
+const POLL_MS = 50;
+
 const restingPage = (page) =>
   page.waitForFunction(
     () => {
@@ -290,7 +305,7 @@ const restingPage = (page) =>
       return Math.abs(pager.scrollTop - index * pager.clientHeight) < 1 ? index : false;
     },
     null,
-    { timeout: SWIPE_LIMIT_MS },
+    { timeout: SWIPE_LIMIT_MS, polling: POLL_MS },
   );
 
 /** Taps the middle of the element with the test id on the page on screen; false if none. */
@@ -313,6 +328,7 @@ async function openSheet(page, cdp, opener, shown) {
   if (!(await tapOnScreen(page, cdp, opener))) return null;
   await page.waitForFunction(() => window.__feedBench.sheet.shownAt !== null, null, {
     timeout: 10_000,
+    polling: POLL_MS,
   });
   // Event timing reports an interaction once the frame after it has been painted.
   await page.waitForTimeout(1_000);
@@ -323,6 +339,7 @@ async function openSheet(page, cdp, opener, shown) {
   await page.keyboard.press('Escape');
   await page.waitForFunction((id) => !document.querySelector(`[data-testid="${id}"]`), shown, {
     timeout: 10_000,
+    polling: POLL_MS,
   });
   return result;
 }
@@ -382,6 +399,7 @@ try {
   await page.goto('/');
   await page.waitForFunction(() => window.__feedBench.firstFrameAt !== null, null, {
     timeout: 60_000,
+    polling: POLL_MS,
   });
   const start = await page.evaluate(() => ({
     ...window.__feedBench,
@@ -404,6 +422,7 @@ try {
     try {
       await page.waitForFunction(() => window.__feedBench.swipe.playingAt !== null, null, {
         timeout: SWIPE_LIMIT_MS,
+        polling: POLL_MS,
       });
       result = await page.evaluate(() => window.__feedBench.swipe);
     } catch {
