@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
 
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
 import { useIsTopScreen } from '@/navigation';
@@ -7,7 +7,7 @@ import { preloadVideoSheets } from '@/view/routes';
 import { cubicBezier } from './easing';
 import { ItemVideo } from './ItemVideo';
 import { usePagerInput } from './pagerInput';
-import { pageSlot } from './playerWindow';
+import { type PageSlot, pageSlot } from './playerWindow';
 import { pageStyle, useSnapPager } from './snapPager';
 import styles from './VideoPager.module.css';
 
@@ -67,8 +67,11 @@ export function VideoPager({ posts, initialIndex = 0, shown, onPageChanged }: Vi
     },
     onSettle(index) {
       aimed.current = undefined;
-      setRested(index);
-      startTransition(() => setCentre(index));
+      // One render for both: the page at rest becomes reachable as its neighbours move.
+      startTransition(() => {
+        setRested(index);
+        setCentre(index);
+      });
       if (index === settled.current) return;
       settled.current = index;
       changed.current?.(index);
@@ -99,6 +102,14 @@ export function VideoPager({ posts, initialIndex = 0, shown, onPageChanged }: Vi
     };
   }, [warm, onTop]);
 
+  // The outer posters follow the centre once the page is idle, so a settle's own render only
+  // moves the players.
+  const [ring, setRing] = useState(initialIndex);
+  useEffect(() => {
+    if (!warm || ring === centre) return undefined;
+    return whenIdle(() => startTransition(() => setRing(centre)));
+  }, [warm, ring, centre]);
+
   const lastIndex = posts.length - 1;
   usePagerInput(ref, shown && onTop, (direction) => {
     const from = aimed.current ?? settled.current;
@@ -110,27 +121,52 @@ export function VideoPager({ posts, initialIndex = 0, shown, onPageChanged }: Vi
 
   return (
     <div ref={ref} className={styles.pager} data-testid="video-pager" data-current={initialIndex}>
-      {posts.map((post, index) => {
-        const slot = pageSlot(index, centre, shown, warm);
-        return (
-          // Pages are only ever appended, so their position is a stable key.
-          <div
-            key={index}
-            className={styles.page}
-            style={pageStyle(index === initialIndex)}
-            inert={index !== rested}
-          >
-            {slot === 'blank' ? null : (
-              <ItemVideo
-                post={post}
-                hasPlayer={slot === 'player'}
-                preloadFully={index === centre + 1}
-                onScreen={shown && index === centre}
-              />
-            )}
-          </div>
-        );
-      })}
+      {posts.map((post, index) => (
+        // Pages are only ever appended, so their position is a stable key.
+        <PagerPage
+          key={index}
+          post={post}
+          slot={pageSlot(index, centre, shown, warm, ring)}
+          first={index === initialIndex}
+          reachable={index === rested}
+          preloadFully={index === centre + 1}
+          onScreen={shown && index === centre}
+        />
+      ))}
     </div>
   );
 }
+
+interface PagerPageProps {
+  post: UserVideoData;
+  slot: PageSlot;
+  /** The page the pager opens on. */
+  first: boolean;
+  /** The page at rest: the only one keys, taps and screen readers reach. */
+  reachable: boolean;
+  preloadFully: boolean;
+  onScreen: boolean;
+}
+
+/** One slot of the pager; a settle re-renders only the pages whose slot changed. */
+const PagerPage = memo(function PagerPage({
+  post,
+  slot,
+  first,
+  reachable,
+  preloadFully,
+  onScreen,
+}: PagerPageProps) {
+  return (
+    <div className={styles.page} style={pageStyle(first)} inert={!reachable}>
+      {slot === 'blank' ? null : (
+        <ItemVideo
+          post={post}
+          hasPlayer={slot === 'player'}
+          preloadFully={preloadFully}
+          onScreen={onScreen}
+        />
+      )}
+    </div>
+  );
+});
