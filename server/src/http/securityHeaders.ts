@@ -1,6 +1,6 @@
 import { type IncomingMessage } from 'node:http';
 
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import { type FastifyInstance } from 'fastify';
 
 import { type FirebaseSettings } from '../config';
@@ -49,7 +49,9 @@ export function installSecurityHeaders(app: FastifyInstance, firebase: FirebaseS
     ...sources,
     (request: IncomingMessage) => emulator(request),
   ];
-  void app.register(helmet, {
+  // Built once: the Fastify wrapper rebuilds the middleware, and so reparses the policy, on every
+  // request.
+  const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -82,5 +84,10 @@ export function installSecurityHeaders(app: FastifyInstance, firebase: FirebaseS
     crossOriginEmbedderPolicy: false,
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    setHeaders(request.raw, reply.raw, (error?: unknown) =>
+      done(error instanceof Error ? error : undefined),
+    );
   });
 }
