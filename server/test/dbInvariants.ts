@@ -104,6 +104,15 @@ const rules: Rule[] = [
     offenders: (db) => rows(db, sql`select coin_move_id from coin_moves where coin <= 0`),
   },
   {
+    name: 'the post total counts the posts',
+    offenders: (db) =>
+      rows(
+        db,
+        sql`select posts, (select count(*) from posts) as counted
+            from post_totals where posts <> counted`,
+      ),
+  },
+  {
     name: 'the search indexes hold one row per post and per user',
     offenders: (db) =>
       rows(

@@ -641,4 +641,40 @@ export const migrations: readonly SchemaMigration[] = [
         .execute(db);
     },
   },
+  {
+    name: '0012_post_total',
+    async up(db) {
+      // How many posts there are, kept by the database as posts come and go (also by cascade),
+      // so a list's total is one row read rather than a count over every post.
+      await db.schema
+        .createTable('post_totals')
+        .addColumn('id', 'integer', (col) => col.primaryKey().check(sql`id = 1`))
+        .addColumn('posts', 'bigint', (col) => col.notNull())
+        .execute();
+      await sql`insert into post_totals (id, posts) select 1, count(*) from posts`.execute(db);
+      if (isPostgres(db)) {
+        await sql
+          .raw(
+            `create function post_totals_follow() returns trigger language plpgsql as $$
+             begin
+               update post_totals set posts = posts + (case when tg_op = 'INSERT' then 1 else -1 end)
+                 where id = 1;
+               return null;
+             end $$`,
+          )
+          .execute(db);
+        await sql
+          .raw(
+            `create trigger post_totals_follow after insert or delete on posts
+             for each row execute function post_totals_follow()`,
+          )
+          .execute(db);
+        return;
+      }
+      await sql`create trigger post_totals_insert after insert on posts
+                begin update post_totals set posts = posts + 1 where id = 1; end`.execute(db);
+      await sql`create trigger post_totals_delete after delete on posts
+                begin update post_totals set posts = posts - 1 where id = 1; end`.execute(db);
+    },
+  },
 ];

@@ -13,6 +13,7 @@ export interface DatabaseSchema {
   sound_categories: SoundCategoriesTable;
   sounds: SoundsTable;
   posts: PostsTable;
+  post_totals: PostTotalsTable;
   post_hashtags: PostHashtagsTable;
   hashtags: HashtagsTable;
   posts_search: PostsSearchTable;
@@ -299,6 +300,12 @@ export interface LinksTable {
 }
 
 /** A device token handed out by the push channel. */
+/** One row: how many posts there are, kept by triggers on posts. */
+export interface PostTotalsTable {
+  id: number;
+  posts: number | bigint | string;
+}
+
 export interface PushDevicesTable {
   /** SHA-256 of the token; the token itself lives only on the device and in users.device_token. */
   token_hash: string;

@@ -1,3 +1,5 @@
+import { constants } from 'node:zlib';
+
 import compress from '@fastify/compress';
 import { type FastifyInstance } from 'fastify';
 
@@ -22,6 +24,16 @@ export function registerCompression(app: FastifyInstance): void {
     // No client of ours compresses request bodies; leave them as they come.
     globalDecompression: false,
   };
+  // API replies are small and made anew each time: the fastest settings cost a fifth of the
+  // default CPU for a few percent more bytes. Files keep the default, tighter settings.
+  const apiReplies = {
+    ...options,
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } },
+    zlibOptions: { level: 1 },
+  };
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/api/') && route.compress === undefined) route.compress = apiReplies;
+  });
   // The plug-in covers routes through an onRoute hook, and routes added straight on the root are
   // added at once, before a registered plug-in would load: so install it here and now.
   compress(app, options, (error) => {

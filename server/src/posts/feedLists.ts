@@ -18,6 +18,10 @@ import {
 const countAll = (db: Db) =>
   db.selectFrom('posts').select((eb) => eb.fn.countAll<number>().as('n'));
 
+/** How many posts there are, from the row the database keeps up to date. */
+const postTotal = (db: Db) =>
+  db.selectFrom('post_totals').select('post_totals.posts as n').where('post_totals.id', '=', 1);
+
 /** Everybody's posts but the viewer's own and hidden ones, by a stored score. */
 async function rankedPage(
   db: Db,
@@ -34,10 +38,10 @@ async function rankedPage(
     .orderBy('posts.post_id', 'desc');
   // Everything less the excluded authors' posts: index reads instead of a filtered scan.
   const total = async () => {
-    if (own.length === 0) return countOf(countAll(db));
+    if (own.length === 0) return countOf(postTotal(db));
     const row = await db
       .selectNoFrom((eb) => [
-        eb.selectFrom('posts').select(eb.fn.countAll<number>().as('n')).as('everything'),
+        eb.selectFrom('post_totals').select('post_totals.posts as n').as('everything'),
         eb
           .selectFrom('posts')
           .select(eb.fn.countAll<number>().as('n'))
@@ -161,7 +165,7 @@ export async function followingPage(db: Db, audience: Audience, page: Page): Pro
   // Two ways to the page: walk the newest-first index until enough followed posts went by
   // (about (start + limit) × all / total rows), or gather the followed creators' posts and
   // sort them (total rows). The count just made tells which reads less.
-  const all = await countOf(countAll(db));
+  const all = await countOf(postTotal(db));
   const walk = ((page.start + page.limit) * all) / total < total;
   const author = walk ? unindexed('posts.user_id') : sql.ref('posts.user_id');
   const rows = await db
