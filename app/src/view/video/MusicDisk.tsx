@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Const } from '@/config/Const';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
 
-import { DiscIcon, MusicNoteIcon } from './itemIcons';
+import { MusicNoteIcon } from './itemIcons';
 import styles from './ItemVideo.module.css';
 
 /** The post's sound as a disc turning once every 5 s; a tap opens the sound's videos. */
@@ -17,9 +17,7 @@ export function MusicDisk({ post, onOpen }: { post: UserVideoData; onOpen(): voi
       data-testid="music-disk"
       onClick={onOpen}
     >
-      <span className={styles.diskBg}>
-        <DiscIcon size={45} />
-      </span>
+      <span className={styles.diskBg} />
       <span className={styles.diskNote}>
         <MusicNoteIcon size={12} />
       </span>

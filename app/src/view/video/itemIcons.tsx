@@ -3,7 +3,8 @@ import { useId } from 'react';
 /**
  * The video page's pictures, drawn inline. Each image file would be parsed as a document of its
  * own on the main thread the first time it shows, which delays the first video of a cold start;
- * inline drawings cost nothing of the kind. Single-colour ones paint in currentColor.
+ * inline drawings cost nothing of the kind. Single-colour ones paint in currentColor. Every page
+ * of the feed makes them anew, so shading that CSS can paint is left to CSS.
  */
 
 interface IconProps {
@@ -45,52 +46,21 @@ export function MusicNoteIcon({ size }: IconProps) {
   );
 }
 
-/** The round gift button: a white gift on the accent gradient. */
+/** The round gift button: a white gift on the accent gradient (the disc is the element's own). */
 export function GiftIcon({ size }: IconProps) {
-  const gradient = useId();
   return (
-    <svg width={size} height={size} viewBox="0 0 40 40" aria-hidden="true">
-      <defs>
-        <linearGradient id={gradient} x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stopColor="#6E33F7" />
-          <stop offset="1" stopColor="#9706FF" />
-        </linearGradient>
-      </defs>
-      <circle cx="20" cy="20" r="20" fill={`url(#${gradient})`} />
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 40 40"
+      aria-hidden="true"
+      style={{ borderRadius: '50%', background: 'var(--gradient-accent)' }}
+    >
       <g fill="none" stroke="#fff" strokeWidth="2" strokeLinejoin="round" strokeLinecap="round">
         <rect x="10.5" y="16" width="19" height="5" rx="1.2" />
         <path d="M12 21v8.3c0 .7.5 1.2 1.2 1.2h13.6c.7 0 1.2-.5 1.2-1.2V21M20 16v14.5" />
         <path d="M20 16c-1.6-3.8-5.8-5.3-6.6-3-.6 1.9 2.4 3 6.6 3Zm0 0c1.6-3.8 5.8-5.3 6.6-3 .6 1.9-2.4 3-6.6 3Z" />
       </g>
-    </svg>
-  );
-}
-
-/** The sound disc's record: dark vinyl with grooves and a soft sheen. */
-export function DiscIcon({ size }: IconProps) {
-  const vinyl = useId();
-  const sheen = useId();
-  return (
-    <svg width={size} height={size} viewBox="0 0 48 48" aria-hidden="true">
-      <defs>
-        <radialGradient id={vinyl} cx="0.5" cy="0.5" r="0.5">
-          <stop offset="0.3" stopColor="#3A3C44" />
-          <stop offset="1" stopColor="#101114" />
-        </radialGradient>
-        <linearGradient id={sheen} x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stopColor="#fff" stopOpacity=".28" />
-          <stop offset=".45" stopColor="#fff" stopOpacity="0" />
-          <stop offset=".55" stopColor="#fff" stopOpacity="0" />
-          <stop offset="1" stopColor="#fff" stopOpacity=".18" />
-        </linearGradient>
-      </defs>
-      <circle cx="24" cy="24" r="24" fill={`url(#${vinyl})`} />
-      <g fill="none" stroke="#000" strokeOpacity=".5" strokeWidth=".6">
-        <circle cx="24" cy="24" r="21" />
-        <circle cx="24" cy="24" r="18.5" />
-        <circle cx="24" cy="24" r="16" />
-      </g>
-      <circle cx="24" cy="24" r="24" fill={`url(#${sheen})`} />
     </svg>
   );
 }
