@@ -1,5 +1,3 @@
-import { useId } from 'react';
-
 /**
  * The video page's pictures, drawn inline. Each image file would be parsed as a document of its
  * own on the main thread the first time it shows, which delays the first video of a cold start;
@@ -81,17 +79,11 @@ export function PlayIcon({ size }: IconProps) {
 
 /** The verified badge beside an author's name. */
 export function VerifiedBadge({ size }: IconProps) {
-  const gradient = useId();
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" role="img" aria-label="Verified">
-      <defs>
-        <linearGradient id={gradient} x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stopColor="#6E33F7" />
-          <stop offset="1" stopColor="#9706FF" />
-        </linearGradient>
-      </defs>
       <path
-        fill={`url(#${gradient})`}
+        // The accent's middle: at this size its gradient does not show, and costs four nodes.
+        fill="#821CFB"
         d="M12 1.8l2.4 1.7 2.9-.2 1 2.7 2.5 1.5-.6 2.9L21.4 13l-1.9 2.2.2 2.9-2.8.9-1.4 2.6-2.9-.5L12 22.8l-2.6-1.7-2.9.5-1.4-2.6-2.8-.9.2-2.9L.6 13l1.2-2.6-.6-2.9 2.5-1.5 1-2.7 2.9.2Z"
       />
       <path
