@@ -40,6 +40,18 @@ function whenIdle(task: () => void): () => void {
   return () => clearTimeout(handle);
 }
 
+/** Runs `task` once the next frame has been drawn; returns a cancel. */
+function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** A vertical pager of video pages, one per post; only the pages near the one on screen are built. */
 export function VideoPager({ posts, initialIndex = 0, shown, onPageChanged }: VideoPagerProps) {
   const ref = useRef<HTMLDivElement>(null);
@@ -47,9 +59,13 @@ export function VideoPager({ posts, initialIndex = 0, shown, onPageChanged }: Vi
   // no page's subtree has its style recomputed while the pager moves.
   const [rested, setRested] = useState(initialIndex);
   const settled = useRef(initialIndex);
-  // The page whose neighbours are built. It follows the pager when it settles, at low priority,
-  // so no player or overlay is made in the middle of a swipe.
+  // The page whose neighbours hold players. It follows the page at rest one frame later, at low
+  // priority, so no player is made in the middle of a swipe nor in the settle's own frame.
   const [centre, setCentre] = useState(initialIndex);
+  useEffect(() => {
+    if (centre === rested) return undefined;
+    return afterNextFrame(() => startTransition(() => setCentre(rested)));
+  }, [centre, rested]);
   // Where key presses are taking the pager, so a second press before it settles goes one further.
   const aimed = useRef<number | undefined>(undefined);
   const changed = useRef(onPageChanged);
@@ -67,11 +83,7 @@ export function VideoPager({ posts, initialIndex = 0, shown, onPageChanged }: Vi
     },
     onSettle(index) {
       aimed.current = undefined;
-      // One render for both: the page at rest becomes reachable as its neighbours move.
-      startTransition(() => {
-        setRested(index);
-        setCentre(index);
-      });
+      setRested(index);
       if (index === settled.current) return;
       settled.current = index;
       changed.current?.(index);
