@@ -59,19 +59,8 @@ export const ItemVideo = memo(function ItemVideo({
   onScreen = false,
 }: ItemVideoProps) {
   const facts = usePostFacts(post);
-  const muted = useFeedMuted();
   const [bursts, setBursts] = useState<readonly { id: number; x: number; y: number }[]>([]);
   const viewerId = useViewer().userId;
-  const authorId = String(post.user_id ?? '');
-  const openAuthor = () => void openProfile(authorId, 1);
-  const category = post.profile_category_name ?? '';
-  const caption = post.post_description ?? '';
-  const ownPost = viewerId === post.user_id;
-
-  const onGift = () => {
-    if (viewerId === -1) void openLogin();
-    else void openSendGift(post);
-  };
 
   return (
     <article className={styles.item} data-testid="item-video" data-post-id={post.post_id}>
@@ -109,6 +98,32 @@ export const ItemVideo = memo(function ItemVideo({
           <HeartIcon size={96} />
         </span>
       ))}
+      <ItemOverlay post={post} />
+    </article>
+  );
+});
+
+/**
+ * What lies over the player: the sound button, the author, caption and sound, and the actions.
+ * Its own component, so a page's player changing (made, let go, on screen) renders none of it.
+ */
+const ItemOverlay = memo(function ItemOverlay({ post }: { post: UserVideoData }) {
+  const facts = usePostFacts(post);
+  const muted = useFeedMuted();
+  const viewerId = useViewer().userId;
+  const authorId = String(post.user_id ?? '');
+  const openAuthor = () => void openProfile(authorId, 1);
+  const category = post.profile_category_name ?? '';
+  const caption = post.post_description ?? '';
+  const ownPost = viewerId === post.user_id;
+
+  const onGift = () => {
+    if (viewerId === -1) void openLogin();
+    else void openSendGift(post);
+  };
+
+  return (
+    <>
       <button
         type="button"
         className={styles.soundToggle}
@@ -199,6 +214,6 @@ export const ItemVideo = memo(function ItemVideo({
         <span className={styles.diskGap} aria-hidden="true" />
         <MusicDisk post={post} onOpen={() => void openVideosBySound(post)} />
       </div>
-    </article>
+    </>
   );
 });
