@@ -1,5 +1,6 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 
+import { whenIdle } from '@/lib/schedule';
 import { useIsTopScreen } from '@/navigation';
 import { useSharedUserFollowsWallet } from '@/state/walletSync';
 import { invalidate, Topic } from '@/state';
@@ -29,9 +30,6 @@ export function onBottomBarTap(index: BarEntry, myLoading: MyLoading): void {
   if (index === BarEntry.create) void openCamera();
 }
 
-/** What waits for an idle moment runs by then even on a busy page. */
-const IDLE_LIMIT_MS = 2000;
-
 /**
  * Loads the hidden tabs' code once the first video plays and the page is idle, so the start
  * spends nothing on them and their first visit waits for no download.
@@ -42,9 +40,7 @@ function usePreloadAfterFirstVideo(ref: RefObject<HTMLElement | null>): void {
     if (!element) return;
     let cancelIdle = () => {};
     const onPlaying = () => {
-      if (typeof requestIdleCallback !== 'function') return preloadShellPages();
-      const handle = requestIdleCallback(preloadShellPages, { timeout: IDLE_LIMIT_MS });
-      cancelIdle = () => cancelIdleCallback(handle);
+      cancelIdle = whenIdle(preloadShellPages);
     };
     element.addEventListener('playing', onPlaying, { capture: true, once: true });
     return () => {

@@ -1,5 +1,6 @@
 import { memo, startTransition, useEffect, useRef, useState } from 'react';
 
+import { afterNextFrame, whenIdle } from '@/lib/schedule';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
 import { useIsTopScreen } from '@/navigation';
 import { preloadVideoSheets } from '@/view/routes';
@@ -24,33 +25,8 @@ export interface VideoPagerProps {
 /** A key press or wheel turn moves one page, about as fast as a flick. */
 const PAGE_TURN = { durationMs: 300, easing: cubicBezier(0.2, 0, 0, 1) };
 
-/** What waits for an idle moment runs by then even on a busy page. */
-const IDLE_LIMIT_MS = 2000;
-
 /** However the first video fares, its neighbours are built after this long. */
 const WARM_UP_LIMIT_MS = 1500;
-
-/** Runs `task` when the page is idle (soon, where the browser cannot tell); returns a cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: IDLE_LIMIT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 0);
-  return () => clearTimeout(handle);
-}
-
-/** Runs `task` once the next frame has been drawn; returns a cancel. */
-function afterNextFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /** A vertical pager of video pages, one per post; only the pages near the one on screen are built. */
 export function VideoPager({ posts, initialIndex = 0, shown, onPageChanged }: VideoPagerProps) {
