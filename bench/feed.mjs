@@ -289,13 +289,13 @@ async function swipeUp(cdp) {
   await touch('touchEnd', steps + 1, []);
 }
 
-/** Until the pager rests on a page (a finger landing mid-fling would catch it instead). */
 /**
  * How often the bench looks at the page while it waits. Polling on every animation frame (the
  * default) would run the bench's own code in every frame it measures.
  */
 const POLL_MS = 50;
 
+/** Until the pager rests on a page (a finger landing mid-fling would catch it instead). */
 const restingPage = (page) =>
   page.waitForFunction(
     () => {

@@ -41,7 +41,7 @@ async function rankedPage(
     if (own.length === 0) return countOf(postTotal(db));
     const row = await db
       .selectNoFrom((eb) => [
-        eb.selectFrom('post_totals').select('post_totals.posts as n').as('everything'),
+        postTotal(db).as('everything'),
         eb
           .selectFrom('posts')
           .select(eb.fn.countAll<number>().as('n'))
