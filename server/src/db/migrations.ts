@@ -677,4 +677,18 @@ export const migrations: readonly SchemaMigration[] = [
                 begin update post_totals set posts = posts - 1 where id = 1; end`.execute(db);
     },
   },
+  {
+    name: '0013_author_rankings',
+    async up(db) {
+      // Each author's posts by score: a deep ranked page counts the excluded authors' posts
+      // above it with one index seek per author, never reading a post's row.
+      for (const score of ['hot_score', 'trend_score']) {
+        await db.schema
+          .createIndex(`posts_user_${score.replace('_score', '')}`)
+          .on('posts')
+          .columns(['user_id', score, 'post_id'])
+          .execute();
+      }
+    },
+  },
 ];

@@ -25,11 +25,14 @@ export function registerCompression(app: FastifyInstance): void {
     globalDecompression: false,
   };
   // API replies are small and made anew each time: the fastest settings cost a fifth of the
-  // default CPU for a few percent more bytes. Files keep the default, tighter settings.
+  // default CPU for a few percent more bytes, and one call compresses a reply of up to 64 KB (a
+  // compression stream per reply costs more in setup and scheduling than the compression
+  // itself). Files keep the default, tighter settings.
   const apiReplies = {
     ...options,
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } },
     zlibOptions: { level: 1 },
+    syncThreshold: 64 * 1024,
   };
   app.addHook('onRoute', (route) => {
     if (route.url.startsWith('/api/') && route.compress === undefined) route.compress = apiReplies;

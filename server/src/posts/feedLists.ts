@@ -117,8 +117,8 @@ export async function rankedPastExcluded(
   if (from === undefined) return [];
   const atOrAfter = sql<boolean>`(${column}, posts.post_id) <= (${from.score}, ${from.post_id})`;
   // The rows before the offset include this many excluded posts: as many shown posts are due.
-  // They are counted by author, never by walking the ranking ("+" keeps its index out).
-  const before = sql<boolean>`(+${column}, +posts.post_id) > (${from.score}, ${from.post_id})`;
+  // They are counted on each author's own ranking, never by walking the whole one.
+  const before = sql<boolean>`(${column}, posts.post_id) > (${from.score}, ${from.post_id})`;
   const due = await countOf(
     db
       .selectFrom('posts')
