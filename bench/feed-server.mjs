@@ -1,18 +1,20 @@
 // Feed endpoint on a large database: fills a temporary data folder with many posts, starts the
 // real server in a child process on loopback and drives Post/getPostList (and the other lists)
-// with bounded concurrent fetch loops, early and deep pages. The same run measures a trivial
-// route (the signed-in one-row coin rate list, through the same hooks) and prints every figure
-// as a ratio to it, so the figures compare across machines. A report: it prints figures only.
+// with bounded concurrent fetch loops from several client threads (so the client never bounds
+// the figures), early and deep pages. The same run measures a trivial route (the signed-in
+// one-row coin rate list, through the same hooks) and prints every figure as a ratio to it, so
+// the figures compare across machines. A report: it prints figures only.
 // With --postgres the database is a throwaway PostgreSQL cluster instead of SQLite, and
 // --instances 2 starts two servers on it, the requests going to each in turn.
 //
 //   node bench/feed-server.mjs [--posts 200000] [--requests 2000] [--concurrency 50]
-//                              [--postgres] [--instances 1]
+//                              [--clients 4] [--postgres] [--instances 1]
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { Worker } from 'node:worker_threads';
 
 import { register } from 'tsx/esm/api';
 
@@ -27,6 +29,7 @@ const { values: options } = parseArgs({
     users: { type: 'string', default: '5000' },
     requests: { type: 'string', default: '2000' },
     concurrency: { type: 'string', default: '50' },
+    clients: { type: 'string', default: '4' },
     postgres: { type: 'boolean', default: false },
     instances: { type: 'string', default: '1' },
   },
@@ -36,6 +39,7 @@ const POSTS = Number(options.posts);
 const USERS = Number(options.users);
 const REQUESTS = Number(options.requests);
 const CONCURRENCY = Number(options.concurrency);
+const CLIENT_THREADS = Number(options.clients);
 
 register();
 const server = (name) => import(path.join(ROOT, 'server', 'src', name));
@@ -206,19 +210,39 @@ async function measure(urls, name, fieldsOf, token, requests = REQUESTS) {
   }
   alone.sort((a, b) => a - b);
 
-  const latencies = [];
-  let next = 0;
+  // The load comes from several threads, each with its share of the requests and of the loops;
+  // the clock starts once all of them have their connections open.
+  const bodies = Array.from({ length: requests }, () => (get ? undefined : bodyOf()));
+  const threads = Math.min(CLIENT_THREADS, CONCURRENCY);
+  const workers = Array.from(
+    { length: threads },
+    (_, index) =>
+      new Worker(new URL('./loadClient.mjs', import.meta.url), {
+        workerData: {
+          urls,
+          name,
+          method: get ? 'GET' : 'POST',
+          headers,
+          bodies: bodies.filter((_, at) => at % threads === index),
+          concurrency: Math.ceil(CONCURRENCY / threads),
+        },
+      }),
+  );
+  const nextMessage = (worker) =>
+    new Promise((resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    });
+  await Promise.all(workers.map(nextMessage));
   const started = performance.now();
-  await Promise.all(
-    Array.from({ length: CONCURRENCY }, async () => {
-      while (next < requests) {
-        next++;
-        const t = performance.now();
-        await call();
-        latencies.push(performance.now() - t);
-      }
+  const shares = await Promise.all(
+    workers.map((worker) => {
+      const share = nextMessage(worker);
+      worker.postMessage('go');
+      return share;
     }),
   );
+  const latencies = shares.flat();
   const seconds = (performance.now() - started) / 1000;
   latencies.sort((a, b) => a - b);
   const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
@@ -284,26 +308,39 @@ try {
     // A like or its undoing in one transaction: the like row, the counter, the scores, the notice.
     ['Post/LikeUnlikePost', anyPost, likerToken],
   ];
+  // The machine's speed drifts over a run, so each list is compared with the trivial route
+  // measured right before and right after it.
+  const trivialRun = () => measure(urls, TRIVIAL, null, token);
   const rows = [];
+  const trivialRates = [];
   for (const [name, fields, auth, requests] of runs) {
+    trivialRates.push((await trivialRun())['req/s']);
     rows.push(await measure(urls, name, fields, auth, requests));
   }
+  trivialRates.push((await trivialRun())['req/s']);
   console.log(
-    `\n${REQUESTS} requests per row, ${CONCURRENCY} at a time, limit 10, over loopback` +
-      ' ("alone": one request at a time, after warming up):',
+    `\n${REQUESTS} requests per row, ${CONCURRENCY} at a time from ${CLIENT_THREADS} client threads,` +
+      ' limit 10, over loopback ("alone": one request at a time, after warming up):',
   );
   console.table(rows);
   const trivial = rows[0];
-  console.log(`\nEvery list as a ratio to the trivial route (${TRIVIAL}) of the same run:`);
+  console.log(
+    `\nEvery list as a ratio to the trivial route (${TRIVIAL}): requests per second against the` +
+      ' mean of the trivial runs just before and after it, latencies against the first row:',
+  );
   console.table(
-    rows.slice(1).map((row) => ({
-      list: row.list,
-      signedIn: row.signedIn,
-      start: row.start,
-      '× req/s': (row['req/s'] / trivial['req/s']).toFixed(3),
-      '× alone p50': (Number(row['alone p50 ms']) / Number(trivial['alone p50 ms'])).toFixed(1),
-      '× p99': (Number(row['p99 ms']) / Number(trivial['p99 ms'])).toFixed(1),
-    })),
+    rows.slice(1).map((row, index) => {
+      const around = (trivialRates[index + 1] + trivialRates[index + 2]) / 2;
+      return {
+        list: row.list,
+        signedIn: row.signedIn,
+        start: row.start,
+        'trivial req/s': Math.round(around),
+        '× req/s': (row['req/s'] / around).toFixed(3),
+        '× alone p50': (Number(row['alone p50 ms']) / Number(trivial['alone p50 ms'])).toFixed(1),
+        '× p99': (Number(row['p99 ms']) / Number(trivial['p99 ms'])).toFixed(1),
+      };
+    }),
   );
   // Discovery lists against the signed-in For You feed of the same run (goal: search ≥ 0.5×).
   const feedRate = rows[2]['req/s'];
