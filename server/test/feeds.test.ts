@@ -315,3 +315,23 @@ describe('Post/getPostListById', () => {
     expect(reply.body).toEqual({ status: 404, message: 'Post not found' });
   });
 });
+
+// Last: a post of its own would change the other lists' totals.
+describe('the feed record text', () => {
+  it('carries any caption text exactly, and the single post agrees with the list', async () => {
+    const caption = 'Say "hi" \\ back\n\ttab 👋🏽 \u202eRTL\u0001 €';
+    const [fay] = await makeAccounts(server, ['fay']);
+    const postId = await makePost(server, fay, { caption });
+    const reply = await list(server, 'Post/getUserVideos', {
+      user_id: String(fay.id),
+      my_user_id: '-1',
+    });
+    const record = reply.data.find((entry) => entry.post_id === postId)!;
+    expect(record.post_description).toBe(caption);
+    const single = await post(server, 'Post/getPostListById', { post_id: String(postId) });
+    const { profile_category_id: _category, ...singleRecord } = (
+      single.body as { data: Record<string, unknown> }
+    ).data;
+    expect(singleRecord).toEqual(record);
+  });
+});

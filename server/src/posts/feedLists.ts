@@ -19,8 +19,13 @@ const countAll = (db: Db) =>
   db.selectFrom('posts').select((eb) => eb.fn.countAll<number>().as('n'));
 
 /** How many posts there are, from the row the database keeps up to date. */
-const postTotal = (db: Db) =>
+const postTotalRow = (db: Db) =>
   db.selectFrom('post_totals').select('post_totals.posts as n').where('post_totals.id', '=', 1);
+
+async function postTotal(db: Db): Promise<number> {
+  const [row] = await runCompiled(db, 'post total', [], () => postTotalRow(db));
+  return Number(row?.n ?? 0);
+}
 
 /** Everybody's posts but the viewer's own and hidden ones, by a stored score. */
 async function rankedPage(
@@ -30,27 +35,21 @@ async function rankedPage(
   score: 'hot_score' | 'trend_score',
 ): Promise<PostPage> {
   const own = audience.viewerId === null ? [] : [audience.viewerId];
-  const ids = db
-    .selectFrom('posts')
-    .select('posts.post_id')
-    .where(shownTo(db, audience, 'posts.user_id', own))
-    .orderBy(`posts.${score}`, 'desc')
-    .orderBy('posts.post_id', 'desc');
+  const excluded = [...own, ...audience.hidden];
   // Everything less the excluded authors' posts: index reads instead of a filtered scan.
   const total = async () => {
-    if (own.length === 0) return countOf(postTotal(db));
+    if (excluded.length === 0) return postTotal(db);
+    if (excluded.length <= EXCLUDED_AUTHORS_MAX) return totalWithout(db, excluded);
     const row = await db
       .selectNoFrom((eb) => [
-        postTotal(db).as('everything'),
+        postTotalRow(db).as('everything'),
         eb
           .selectFrom('posts')
           .select(eb.fn.countAll<number>().as('n'))
           .where((w) =>
             w.or([
               w('posts.user_id', 'in', own),
-              ...(audience.hidden.length === 0
-                ? []
-                : [w('posts.user_id', 'in', hiddenAuthors(db, audience))]),
+              w('posts.user_id', 'in', hiddenAuthors(db, audience)),
             ]),
           )
           .as('excluded'),
@@ -58,8 +57,15 @@ async function rankedPage(
       .executeTakeFirstOrThrow();
     return Number(row.everything) - Number(row.excluded);
   };
-  const excluded = [...own, ...audience.hidden];
-  if (excluded.length > EXCLUDED_AUTHORS_MAX) return pageOf(ids, total, page);
+  if (excluded.length > EXCLUDED_AUTHORS_MAX) {
+    const ids = db
+      .selectFrom('posts')
+      .select('posts.post_id')
+      .where(shownTo(db, audience, 'posts.user_id', own))
+      .orderBy(`posts.${score}`, 'desc')
+      .orderBy('posts.post_id', 'desc');
+    return pageOf(ids, total, page);
+  }
   if (page.start >= DEEP_START && excluded.length > 0) {
     const postIds = await rankedPastExcluded(db, excluded, page, score);
     if (postIds !== undefined) return pageWith(postIds, total, page);
@@ -85,6 +91,25 @@ async function rankedIds(
       .offset(value(excluded.length + 1));
   });
   return rows.map((row) => row.post_id);
+}
+
+/** How many posts there are but those of `excluded` authors, on a query compiled once per shape. */
+async function totalWithout(db: Db, excluded: readonly number[]): Promise<number> {
+  const [row] = await runCompiled(db, `total without ${excluded.length}`, excluded, (value) =>
+    db.selectNoFrom((eb) => [
+      postTotalRow(db).as('everything'),
+      eb
+        .selectFrom('posts')
+        .select(eb.fn.countAll<number>().as('n'))
+        .where(
+          'posts.user_id',
+          'in',
+          excluded.map((_, index) => value(index)),
+        )
+        .as('excluded'),
+    ]),
+  );
+  return Number(row?.everything ?? 0) - Number(row?.excluded ?? 0);
 }
 
 /** From this offset on, a page with excluded authors is found by position (below). */
@@ -165,7 +190,7 @@ export async function followingPage(db: Db, audience: Audience, page: Page): Pro
   // Two ways to the page: walk the newest-first index until enough followed posts went by
   // (about (start + limit) × all / total rows), or gather the followed creators' posts and
   // sort them (total rows). The count just made tells which reads less.
-  const all = await countOf(postTotal(db));
+  const all = await postTotal(db);
   const walk = ((page.start + page.limit) * all) / total < total;
   const author = walk ? unindexed('posts.user_id') : sql.ref('posts.user_id');
   const rows = await db

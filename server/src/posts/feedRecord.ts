@@ -1,4 +1,7 @@
+import { type RawBuilder, sql } from 'kysely';
+
 import { runCompiled } from '../db/compiledQuery';
+import { isPostgres } from '../db/dialect';
 import { type Db } from '../db/schema';
 
 /** One post as a viewer sees it in every list, keys in the order the app reads them. */
@@ -36,22 +39,50 @@ export interface FeedPost {
 /** The single-post record: the feed record with the author's category id after the thumbnail. */
 export type SinglePost = FeedPost & { profile_category_id: string | null };
 
-type Row = Awaited<ReturnType<ReturnType<typeof rowsQuery>['execute']>>[number];
-
-/** The posts' rows, on a query compiled once per page length and kind of viewer. */
-function selectRows(db: Db, postIds: readonly number[], viewerId: number | null): Promise<Row[]> {
-  const values = viewerId === null ? postIds : [viewerId, ...postIds];
-  const first = viewerId === null ? 0 : 1;
-  return runCompiled(db, `feed posts ${postIds.length} ${first}`, values, (value) =>
-    rowsQuery(
-      db,
-      postIds.map((_, index) => value(first + index)),
-      viewerId === null ? null : value(0),
-    ),
-  );
+/** The record's fields in wire order, each with the expression that gives it. */
+function feedFields(viewerId: unknown): [keyof FeedPost, RawBuilder<unknown>][] {
+  const flag = (exists: RawBuilder<unknown>) =>
+    viewerId === null ? sql.lit(0) : sql`case when exists (${exists}) then 1 else 0 end`;
+  const liked = sql`select 1 from likes
+    where likes.post_id = posts.post_id and likes.user_id = ${viewerId}`;
+  const follows = sql`select 1 from follows
+    where follows.to_user_id = posts.user_id and follows.from_user_id = ${viewerId}`;
+  const column = (name: string) => sql.ref(name);
+  return [
+    ['post_id', column('posts.post_id')],
+    ['user_id', column('posts.user_id')],
+    ['full_name', column('users.full_name')],
+    ['user_name', column('users.user_name')],
+    ['user_profile', column('users.user_profile')],
+    ['is_verify', column('users.is_verify')],
+    ['is_trending', column('posts.is_trending')],
+    ['post_description', column('posts.post_description')],
+    ['post_hash_tag', column('posts.post_hash_tag')],
+    ['post_video', column('posts.post_video')],
+    ['post_image', column('posts.post_image')],
+    ['profile_category_name', column('profile_categories.profile_category_name')],
+    ['sound_id', column('sounds.sound_id')],
+    ['sound_title', column('sounds.sound_title')],
+    ['duration', column('sounds.duration')],
+    ['singer', column('sounds.singer')],
+    ['sound_image', column('sounds.sound_image')],
+    ['sound', column('sounds.sound')],
+    ['post_likes_count', column('posts.likes_count')],
+    ['post_comments_count', column('posts.comments_count')],
+    ['post_view_count', column('posts.views_count')],
+    ['created_date', column('posts.created_at')],
+    ['video_likes_or_not', flag(liked)],
+    ['follow_or_not', flag(follows)],
+    // Bookmarks are not a feature yet.
+    ['is_bookmark', sql.lit(0)],
+    ['can_comment', column('posts.can_comment')],
+    ['can_duet', column('posts.can_duet')],
+    ['can_save', column('posts.can_save')],
+  ];
 }
 
-function rowsQuery(db: Db, postIds: readonly number[], viewerId: number | null) {
+/** The posts with their authors, categories and sounds. */
+function postsWithAuthors(db: Db) {
   return db
     .selectFrom('posts')
     .innerJoin('users', 'users.user_id', 'posts.user_id')
@@ -60,119 +91,45 @@ function rowsQuery(db: Db, postIds: readonly number[], viewerId: number | null) 
       'profile_categories.profile_category_id',
       'users.profile_category_id',
     )
-    .leftJoin('sounds', 'sounds.sound_id', 'posts.sound_id')
-    .select((eb) => [
-      'posts.post_id',
-      'posts.user_id',
-      'users.full_name',
-      'users.user_name',
-      'users.user_profile',
-      'users.is_verify',
-      'posts.is_trending',
-      'posts.post_description',
-      'posts.post_hash_tag',
-      'posts.post_video',
-      'posts.post_image',
-      'users.profile_category_id',
-      'profile_categories.profile_category_name',
-      'sounds.sound_id',
-      'sounds.sound_title',
-      'sounds.duration',
-      'sounds.singer',
-      'sounds.sound_image',
-      'sounds.sound',
-      'posts.likes_count',
-      'posts.comments_count',
-      'posts.views_count',
-      'posts.created_at',
-      'posts.can_comment',
-      'posts.can_duet',
-      'posts.can_save',
-      viewerId === null
-        ? eb.lit(0).as('liked')
-        : eb
-            .case()
-            .when(
-              eb.exists(
-                eb
-                  .selectFrom('likes')
-                  .select('likes.like_id')
-                  .whereRef('likes.post_id', '=', 'posts.post_id')
-                  .where('likes.user_id', '=', viewerId),
-              ),
-            )
-            .then(1)
-            .else(0)
-            .end()
-            .as('liked'),
-      viewerId === null
-        ? eb.lit(0).as('following')
-        : eb
-            .case()
-            .when(
-              eb.exists(
-                eb
-                  .selectFrom('follows')
-                  .select('follows.follower_id')
-                  .whereRef('follows.to_user_id', '=', 'posts.user_id')
-                  .where('follows.from_user_id', '=', viewerId),
-              ),
-            )
-            .then(1)
-            .else(0)
-            .end()
-            .as('following'),
-    ])
-    .where('posts.post_id', 'in', postIds);
+    .leftJoin('sounds', 'sounds.sound_id', 'posts.sound_id');
 }
 
-function feedPostOf(row: Row): FeedPost {
-  return {
-    post_id: row.post_id,
-    user_id: row.user_id,
-    full_name: row.full_name,
-    user_name: row.user_name,
-    user_profile: row.user_profile,
-    is_verify: row.is_verify,
-    is_trending: row.is_trending,
-    post_description: row.post_description,
-    post_hash_tag: row.post_hash_tag,
-    post_video: row.post_video,
-    post_image: row.post_image,
-    profile_category_name: row.profile_category_name,
-    sound_id: row.sound_id,
-    sound_title: row.sound_title,
-    duration: row.duration,
-    singer: row.singer,
-    sound_image: row.sound_image,
-    sound: row.sound,
-    post_likes_count: row.likes_count,
-    post_comments_count: row.comments_count,
-    post_view_count: row.views_count,
-    created_date: row.created_at,
-    video_likes_or_not: Number(row.liked),
-    follow_or_not: Number(row.following),
-    // Bookmarks are not a feature yet.
-    is_bookmark: 0,
-    can_comment: row.can_comment,
-    can_duet: row.can_duet,
-    can_save: row.can_save,
-  };
+/** One JSON object of the record's fields, made by the database. */
+function jsonRecord(db: Db, fields: [string, RawBuilder<unknown>][]) {
+  const pairs = sql.join(fields.flatMap(([key, value]) => [sql.lit(key), value]));
+  return isPostgres(db)
+    ? sql<string>`json_build_object(${pairs})::text`
+    : sql<string>`json_object(${pairs})`;
 }
 
-/** The records of the posts in the order given; ids without a post are skipped. */
-export async function loadFeedPosts(
+/**
+ * The records of the posts in the order given, as the text of a JSON array; ids without a post
+ * are skipped. The database writes each record's JSON, so no row becomes an object on the way
+ * (a page's values one by one cost more than its query). Compiled once per page length and kind
+ * of viewer.
+ */
+export async function feedPostsJson(
   db: Db,
   postIds: readonly number[],
   viewerId: number | null,
-): Promise<FeedPost[]> {
-  if (postIds.length === 0) return [];
-  const rows = await selectRows(db, postIds, viewerId);
-  const byId = new Map(rows.map((row) => [row.post_id, row]));
-  return postIds.flatMap((id) => {
-    const row = byId.get(id);
-    return row === undefined ? [] : [feedPostOf(row)];
-  });
+): Promise<string> {
+  if (postIds.length === 0) return '[]';
+  const values = viewerId === null ? postIds : [viewerId, ...postIds];
+  const first = viewerId === null ? 0 : 1;
+  const rows = await runCompiled(db, `feed json ${postIds.length} ${first}`, values, (value) =>
+    postsWithAuthors(db)
+      .select([
+        'posts.post_id',
+        jsonRecord(db, feedFields(viewerId === null ? null : value(0))).as('record'),
+      ])
+      .where(
+        'posts.post_id',
+        'in',
+        postIds.map((_, index) => value(first + index)),
+      ),
+  );
+  const byId = new Map(rows.map((row) => [row.post_id, row.record]));
+  return `[${postIds.flatMap((id) => byId.get(id) ?? []).join(',')}]`;
 }
 
 export async function loadSinglePost(
@@ -180,10 +137,19 @@ export async function loadSinglePost(
   postId: number,
   viewerId: number | null,
 ): Promise<SinglePost | null> {
-  const [row] = await selectRows(db, [postId], viewerId);
+  const values = viewerId === null ? [postId] : [viewerId, postId];
+  const [row] = await runCompiled(db, `single post ${values.length}`, values, (value) =>
+    postsWithAuthors(db)
+      .select(feedFields(viewerId === null ? null : value(0)).map(([key, field]) => field.as(key)))
+      .select('users.profile_category_id')
+      .where('posts.post_id', '=', value(values.length - 1)),
+  );
   if (row === undefined) return null;
-  const categoryId = row.profile_category_id === null ? null : String(row.profile_category_id);
-  return withKeyAfter(feedPostOf(row), 'post_image', 'profile_category_id', categoryId);
+  const { profile_category_id: category, ...record } = row as FeedPost & {
+    profile_category_id: number | null;
+  };
+  const categoryId = category === null ? null : String(category);
+  return withKeyAfter(record, 'post_image', 'profile_category_id', categoryId);
 }
 
 /** A copy of the record with one more key placed right after another (key order is wire). */

@@ -1,4 +1,4 @@
-import { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { type Db } from '../db/schema';
 import { searchPostsPage } from '../discovery/postSearch';
@@ -10,7 +10,7 @@ import { recordView, toggleLike } from '../posts/engagement';
 import { followingPage, relatedPage, trendingPage } from '../posts/feedLists';
 import { type Audience, audienceOf, type PostPage } from '../posts/listPaging';
 import { hashtagPage, likedPostsPage, soundPage, userPostsPage } from '../posts/postLists';
-import { type FeedPost, loadFeedPosts, loadSinglePost } from '../posts/feedRecord';
+import { feedPostsJson, loadSinglePost } from '../posts/feedRecord';
 import { normaliseTag, TAG_MAX } from '../posts/hashtags';
 import { deleteOwnPost } from '../posts/removal';
 import { fileReport } from '../posts/reports';
@@ -19,24 +19,21 @@ import { soundExists } from '../sounds/catalogue';
 import { findUser } from '../users/userRecord';
 import { checkedViewer } from '../users/viewer';
 
-/** The reply of every post list. */
-interface UserVideoReply {
-  status: 200;
-  message: string;
-  total_videos: number;
-  data: FeedPost[];
-}
-
-/** Answers one page of a list for the viewer. */
+/**
+ * Answers one page of a list for the viewer: `{ status: 200, message, total_videos, data }`,
+ * the records' JSON made by the database and sent as it comes.
+ */
 async function videoList(
+  reply: FastifyReply,
   db: Db,
   message: string,
   viewerId: number | null,
   listPage: (audience: Audience) => Promise<PostPage>,
-): Promise<UserVideoReply> {
+): Promise<FastifyReply> {
   const page = await listPage(await audienceOf(db, viewerId));
-  const data = await loadFeedPosts(db, page.postIds, viewerId);
-  return { status: 200, message, total_videos: page.total, data };
+  const data = await feedPostsJson(db, page.postIds, viewerId);
+  const head = JSON.stringify({ status: 200, message, total_videos: page.total });
+  return reply.type('application/json; charset=utf-8').send(`${head.slice(0, -1)},"data":${data}}`);
 }
 
 const postIdField = { post_id: field.decimal({ min: 1 }) };
@@ -48,7 +45,7 @@ const HASHTAG_MISSING = 'Choose a hashtag first';
 export function registerPostRoutes(app: FastifyInstance): void {
   const { db } = app.ctx;
 
-  app.post('/api/Post/getPostList', async (request) => {
+  app.post('/api/Post/getPostList', async (request, reply) => {
     const input = readFields(request.body, {
       ...pageFields,
       user_id: viewerIdField,
@@ -57,13 +54,13 @@ export function registerPostRoutes(app: FastifyInstance): void {
     // The app asks for trending with a fixed user_id ("2"): a list parameter, not the viewer.
     if (input.type === 'trending') {
       const viewerId = await optionalUser(request);
-      return videoList(db, 'Trending videos', viewerId, (a) => trendingPage(db, a, input));
+      return videoList(reply, db, 'Trending videos', viewerId, (a) => trendingPage(db, a, input));
     }
     const viewerId = await checkedViewer(request, input.user_id, 'user_id');
     if (input.type === 'following') {
-      return videoList(db, 'Following videos', viewerId, (a) => followingPage(db, a, input));
+      return videoList(reply, db, 'Following videos', viewerId, (a) => followingPage(db, a, input));
     }
-    return videoList(db, 'Videos for you', viewerId, (a) => relatedPage(db, a, input));
+    return videoList(reply, db, 'Videos for you', viewerId, (a) => relatedPage(db, a, input));
   });
 
   const userListFields = {
@@ -78,14 +75,16 @@ export function registerPostRoutes(app: FastifyInstance): void {
     return { userId: input.user_id, viewerId, page: input };
   }
 
-  app.post('/api/Post/getUserVideos', async (request) => {
+  app.post('/api/Post/getUserVideos', async (request, reply) => {
     const { userId, viewerId, page } = await userListInput(request);
-    return videoList(db, 'User videos', viewerId, (a) => userPostsPage(db, userId, a, page));
+    return videoList(reply, db, 'User videos', viewerId, (a) => userPostsPage(db, userId, a, page));
   });
 
-  app.post('/api/Post/getUserLikesVideos', async (request) => {
+  app.post('/api/Post/getUserLikesVideos', async (request, reply) => {
     const { userId, viewerId, page } = await userListInput(request);
-    return videoList(db, 'Liked videos', viewerId, (a) => likedPostsPage(db, userId, a, page));
+    return videoList(reply, db, 'Liked videos', viewerId, (a) =>
+      likedPostsPage(db, userId, a, page),
+    );
   });
 
   app.post('/api/Post/getPostListById', async (request) => {
@@ -97,7 +96,7 @@ export function registerPostRoutes(app: FastifyInstance): void {
     return ok('Post', post);
   });
 
-  app.post('/api/Post/getSingleHashTagPostList', async (request) => {
+  app.post('/api/Post/getSingleHashTagPostList', async (request, reply) => {
     const input = readFields(request.body, {
       ...pageFields,
       user_id: viewerIdField,
@@ -106,10 +105,10 @@ export function registerPostRoutes(app: FastifyInstance): void {
     const viewerId = await checkedViewer(request, input.user_id, 'user_id');
     const tag = normaliseTag(input.hash_tag);
     if (tag === '') fail(400, HASHTAG_MISSING);
-    return videoList(db, 'Hashtag videos', viewerId, (a) => hashtagPage(db, tag, a, input));
+    return videoList(reply, db, 'Hashtag videos', viewerId, (a) => hashtagPage(db, tag, a, input));
   });
 
-  app.post('/api/Post/getPostBySoundId', async (request) => {
+  app.post('/api/Post/getPostBySoundId', async (request, reply) => {
     const input = readFields(request.body, {
       ...pageFields,
       user_id: viewerIdField,
@@ -117,17 +116,19 @@ export function registerPostRoutes(app: FastifyInstance): void {
     });
     const viewerId = await checkedViewer(request, input.user_id, 'user_id');
     if (!(await soundExists(db, input.sound_id))) fail(404, 'Sound not found');
-    return videoList(db, 'Sound videos', viewerId, (a) => soundPage(db, input.sound_id, a, input));
+    return videoList(reply, db, 'Sound videos', viewerId, (a) =>
+      soundPage(db, input.sound_id, a, input),
+    );
   });
 
-  app.post('/api/Post/getSearchPostList', async (request) => {
+  app.post('/api/Post/getSearchPostList', async (request, reply) => {
     const input = readFields(request.body, {
       ...pageFields,
       user_id: viewerIdField,
       keyword: field.text({ max: 100, label: 'A search', trim: false }),
     });
     const viewerId = await checkedViewer(request, input.user_id, 'user_id');
-    return videoList(db, 'Search results', viewerId, (a) =>
+    return videoList(reply, db, 'Search results', viewerId, (a) =>
       searchPostsPage(db, input.keyword, a, input),
     );
   });
