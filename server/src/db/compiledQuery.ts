@@ -1,6 +1,8 @@
+import type SQLite from 'better-sqlite3';
 import { type Compilable, CompiledQuery } from 'kysely';
 
 import { isPostgres } from './dialect';
+import { readRows } from './readPool';
 import { type Db } from './schema';
 
 /** Where the value of argument `index` goes, or a value fixed in the query itself. */
@@ -13,6 +15,13 @@ interface Compiled {
 
 const compiled = new Map<string, Compiled>();
 
+/** The SQLite connection under a database, for reads that need not queue behind the driver. */
+const directReads = new WeakMap<Db, SQLite.Database>();
+
+export function readDirectly(db: Db, sqlite: SQLite.Database): void {
+  directReads.set(db, sqlite);
+}
+
 /** What a query is built with in place of the value of argument `index`. */
 // U+FFFF is a noncharacter: no text a query holds by itself starts with it.
 const standIn = (index: number) => `\uffffvalue ${index}`;
@@ -22,13 +31,15 @@ const STAND_IN = /^\uffffvalue (\d+)$/;
  * Runs a query whose shape is built and compiled by Kysely once per `shape` (a name for all
  * that changes the SQL itself: which parts are present, how long a list is) and then reused
  * with new `values`. `build` receives `value(i)`, a stand-in to use wherever value i goes; each
- * must end up a bound parameter, never part of the SQL text.
+ * must end up a bound parameter, never part of the SQL text. For queries that read rows only;
+ * `offThread` runs a long one on the database's read pool (see `readRows`).
  */
 export async function runCompiled<R>(
   db: Db,
   shape: string,
   values: readonly unknown[],
   build: (value: (index: number) => never) => Compilable<R>,
+  options: { offThread?: boolean } = {},
 ): Promise<R[]> {
   // Placeholders and quoting differ per dialect.
   const key = isPostgres(db) ? `postgres ${shape}` : shape;
@@ -49,6 +60,13 @@ export async function runCompiled<R>(
   const parameters = query.slots.map((slot) =>
     'argument' in slot ? values[slot.argument] : slot.fixed,
   );
-  const result = await db.executeQuery<R>(CompiledQuery.raw(query.sql, parameters));
-  return result.rows;
+  const compiledQuery = CompiledQuery.raw(query.sql, parameters) as CompiledQuery<R>;
+  if (options.offThread) return readRows(db, compiledQuery);
+  const direct = directReads.get(db);
+  // The connection in no transaction: nothing to wait for and nothing uncommitted to see, so the
+  // statement runs at once (the driver's queue and promises cost more than a short read).
+  if (direct !== undefined && !direct.inTransaction) {
+    return direct.prepare(query.sql).all(...parameters) as R[];
+  }
+  return (await db.executeQuery<R>(compiledQuery)).rows;
 }

@@ -4,6 +4,8 @@ import SQLite from 'better-sqlite3';
 import { Kysely, type Migration, Migrator, SqliteDialect } from 'kysely';
 
 import { migrations as allMigrations, type SchemaMigration } from './migrations';
+import { readDirectly } from './compiledQuery';
+import { attachReadPool, openReadPool } from './readPool';
 import { type Db, type DatabaseSchema } from './schema';
 
 export const DATABASE_FILE = 'tavvo.sqlite';
@@ -13,12 +15,22 @@ const STATEMENT_CACHE_SIZE = 500;
 
 /** Opens (creating when missing) the database in the data folder. */
 export function openDatabase(dataDir: string): Db {
-  const sqlite = new SQLite(path.join(dataDir, DATABASE_FILE));
+  const file = path.join(dataDir, DATABASE_FILE);
+  const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   keepStatementsPrepared(sqlite);
-  return new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const reads = openReadPool(file);
+  attachReadPool(db, reads);
+  readDirectly(db, sqlite);
+  const close = sqlite.close.bind(sqlite);
+  sqlite.close = () => {
+    void reads.close();
+    return close();
+  };
+  return db;
 }
 
 /**

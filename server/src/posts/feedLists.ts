@@ -81,15 +81,21 @@ async function rankedIds(
   score: 'hot_score' | 'trend_score',
 ): Promise<number[]> {
   const values = [...excluded, page.limit, page.start];
-  const rows = await runCompiled(db, `ranked ${score} ${excluded.length}`, values, (value) => {
-    const authors = excluded.map((_, index) => value(index));
-    const all = db.selectFrom('posts').select('posts.post_id');
-    return (authors.length === 0 ? all : all.where('posts.user_id', 'not in', authors))
-      .orderBy(`posts.${score}`, 'desc')
-      .orderBy('posts.post_id', 'desc')
-      .limit(value(excluded.length))
-      .offset(value(excluded.length + 1));
-  });
+  const rows = await runCompiled(
+    db,
+    `ranked ${score} ${excluded.length}`,
+    values,
+    (value) => {
+      const authors = excluded.map((_, index) => value(index));
+      const all = db.selectFrom('posts').select('posts.post_id');
+      return (authors.length === 0 ? all : all.where('posts.user_id', 'not in', authors))
+        .orderBy(`posts.${score}`, 'desc')
+        .orderBy('posts.post_id', 'desc')
+        .limit(value(excluded.length))
+        .offset(value(excluded.length + 1));
+    },
+    { offThread: page.start >= DEEP_START },
+  );
   return rows.map((row) => row.post_id);
 }
 
@@ -112,7 +118,10 @@ async function totalWithout(db: Db, excluded: readonly number[]): Promise<number
   return Number(row?.everything ?? 0) - Number(row?.excluded ?? 0);
 }
 
-/** From this offset on, a page with excluded authors is found by position (below). */
+/**
+ * From this offset on, a page with excluded authors is found by position (below), and the walk
+ * to the offset runs off the event loop.
+ */
 const DEEP_START = 10_000;
 /** ... as long as the excluded authors are this few (their ids go into the query). */
 const EXCLUDED_AUTHORS_MAX = 500;
@@ -131,14 +140,21 @@ export async function rankedPastExcluded(
 ): Promise<number[] | undefined> {
   if (excluded.length > EXCLUDED_AUTHORS_MAX) return undefined;
   const column = sql.ref(`posts.${score}`);
-  const from = await db
-    .selectFrom('posts')
-    .select(['posts.post_id', `posts.${score} as score`])
-    .orderBy(`posts.${score}`, 'desc')
-    .orderBy('posts.post_id', 'desc')
-    .limit(1)
-    .offset(page.start)
-    .executeTakeFirst();
+  // The walk to the offset is the long part: off the event loop.
+  const [from] = await runCompiled(
+    db,
+    `ranked ${score} at`,
+    [page.start],
+    (value) =>
+      db
+        .selectFrom('posts')
+        .select(['posts.post_id', `posts.${score} as score`])
+        .orderBy(`posts.${score}`, 'desc')
+        .orderBy('posts.post_id', 'desc')
+        .limit(1)
+        .offset(value(0)),
+    { offThread: true },
+  );
   if (from === undefined) return [];
   const atOrAfter = sql<boolean>`(${column}, posts.post_id) <= (${from.score}, ${from.post_id})`;
   // The rows before the offset include this many excluded posts: as many shown posts are due.
