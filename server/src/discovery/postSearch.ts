@@ -5,8 +5,10 @@ import { type Page } from '../http/paging';
 import {
   type Audience,
   countOf,
+  countOffThread,
   EMPTY_PAGE,
   hiddenAuthors,
+  idsOffThread,
   pageOf,
   type PostPage,
 } from '../posts/listPaging';
@@ -53,10 +55,11 @@ export async function searchPostsPage(
         .where('posts.user_id', 'in', hiddenAuthors(db, audience)),
     );
   };
+  // A common word matches many posts: both reads run off the event loop.
   const ids = visible()
     .select('posts_search.rowid as post_id')
     .orderBy('posts_search.rowid', 'desc');
-  return pageOf(ids, () => countOf(visible().select(countAll)), page);
+  return pageOf(idsOffThread(db, ids), () => countOffThread(db, visible().select(countAll)), page);
 }
 
 /** Every visible post, newest first, over the newest-first index. */

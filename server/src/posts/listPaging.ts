@@ -1,4 +1,6 @@
-import { type Expression, type SqlBool, sql } from 'kysely';
+import { type Compilable, type CompiledQuery, type Expression, type SqlBool, sql } from 'kysely';
+
+import { readRows } from '../db/readPool';
 
 import { type Db } from '../db/schema';
 import { type Page } from '../http/paging';
@@ -43,6 +45,32 @@ export interface CountQuery {
 
 export async function countOf(query: CountQuery): Promise<number> {
   return Number((await query.executeTakeFirstOrThrow()).n);
+}
+
+interface Pageable<R> {
+  limit(limit: number): Pageable<R>;
+  offset(offset: number): Pageable<R>;
+  compile(): CompiledQuery<R>;
+}
+
+/** A list's id query that runs on the database's read pool: for long reads (see `readRows`). */
+export function idsOffThread(db: Db, query: Pageable<{ post_id: number }>): IdQuery {
+  return {
+    limit: (limit) => idsOffThread(db, query.limit(limit)),
+    offset: (offset) => idsOffThread(db, query.offset(offset)),
+    execute: () => readRows(db, query.compile()),
+  };
+}
+
+/** A count that runs on the database's read pool. */
+export function countOffThread(db: Db, query: Compilable<{ n: number | bigint | string }>) {
+  return countOf({
+    async executeTakeFirstOrThrow() {
+      const [row] = await readRows(db, query.compile());
+      if (row === undefined) throw new Error('A count gave no row');
+      return row;
+    },
+  });
 }
 
 export async function pageOf(
