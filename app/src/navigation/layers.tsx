@@ -1,12 +1,4 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  startTransition,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
 
 import styles from './NavigationHost.module.css';
 import { type NavEntry } from './Navigator';
@@ -21,20 +13,6 @@ function WithHandle({ entry }: { entry: NavEntry }) {
   return (
     <OverlayContext.Provider value={entry.handle}>{renderContent(entry)}</OverlayContext.Provider>
   );
-}
-
-/**
- * A prepared screen's content is first built in a transition: React builds it in short slices, so
- * the screen showing meanwhile keeps drawing its frames and answering taps. A screen that is
- * shown (or opens at once) renders its content straight away.
- */
-function BuiltInSlices({ entry }: { entry: NavEntry }) {
-  const prepared = entry.phase === 'prepared';
-  const [started, setStarted] = useState(!prepared);
-  useEffect(() => {
-    if (!started) startTransition(() => setStarted(true));
-  }, [started]);
-  return started || !prepared ? <WithHandle entry={entry} /> : null;
 }
 
 export function ScreenLayer({
@@ -60,7 +38,7 @@ export function ScreenLayer({
       inert={hidden || behindModal}
       aria-hidden={hidden || undefined}
     >
-      <BuiltInSlices entry={entry} />
+      <WithHandle entry={entry} />
     </section>
   );
 }
