@@ -299,13 +299,13 @@ export interface LinksTable {
   created_at: string;
 }
 
-/** A device token handed out by the push channel. */
 /** One row: how many posts there are, kept by triggers on posts. */
 export interface PostTotalsTable {
   id: number;
   posts: number | bigint | string;
 }
 
+/** A device token handed out by the push channel. */
 export interface PushDevicesTable {
   /** SHA-256 of the token; the token itself lives only on the device and in users.device_token. */
   token_hash: string;

@@ -1,7 +1,6 @@
 import { type Compilable, type CompiledQuery, type Expression, type SqlBool, sql } from 'kysely';
 
 import { readRows } from '../db/readPool';
-
 import { type Db } from '../db/schema';
 import { type Page } from '../http/paging';
 import { hiddenUserIds, hiddenUsersOf } from '../users/blocks';
@@ -63,14 +62,12 @@ export function idsOffThread(db: Db, query: Pageable<{ post_id: number }>): IdQu
 }
 
 /** A count that runs on the database's read pool. */
-export function countOffThread(db: Db, query: Compilable<{ n: number | bigint | string }>) {
-  return countOf({
-    async executeTakeFirstOrThrow() {
-      const [row] = await readRows(db, query.compile());
-      if (row === undefined) throw new Error('A count gave no row');
-      return row;
-    },
-  });
+export async function countOffThread(
+  db: Db,
+  query: Compilable<{ n: number | bigint | string }>,
+): Promise<number> {
+  const [row] = await readRows(db, query.compile());
+  return Number(row?.n ?? 0);
 }
 
 export async function pageOf(
