@@ -1,6 +1,6 @@
 // Feed endpoint on a large database: fills a temporary data folder with many posts, starts the
 // real server in a child process on loopback and drives Post/getPostList (and the other lists)
-// with bounded concurrent fetch loops from several client threads (so the client never bounds
+// with bounded concurrent request loops from several client threads (so the client never bounds
 // the figures), early and deep pages. The same run measures a trivial route (the signed-in
 // one-row coin rate list, through the same hooks) and prints every figure as a ratio to it, so
 // the figures compare across machines. A report: it prints figures only.
@@ -18,6 +18,7 @@ import { Worker } from 'node:worker_threads';
 
 import { register } from 'tsx/esm/api';
 
+import { apiCaller } from './apiCall.mjs';
 import { startServer } from './serverProcess.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -185,21 +186,14 @@ async function measure(urls, name, fieldsOf, token, requests = REQUESTS) {
   const fields = typeof fieldsOf === 'function' ? fieldsOf() : fieldsOf;
   const bodyOf = () =>
     new URLSearchParams(typeof fieldsOf === 'function' ? fieldsOf() : fields).toString();
-  let turn = 0;
   const headers = {
     'unique-key': CLIENT_KEY,
     ...(get ? {} : { 'content-type': 'application/x-www-form-urlencoded' }),
     ...(token ? { authorization: token } : {}),
   };
-  const call = async () => {
-    const method = get ? 'GET' : 'POST';
-    const url = urls[turn++ % urls.length];
-    const body = get ? undefined : bodyOf();
-    const reply = await fetch(`${url}/api/${name}`, { method, headers, body });
-    const json = await reply.json();
-    if (json.status !== 200) throw new Error(`${name}: ${json.status} ${json.message}`);
-    return json;
-  };
+  const method = get ? 'GET' : 'POST';
+  const send = apiCaller({ urls, name, method, headers });
+  const call = () => send(get ? undefined : bodyOf());
   const sample = await call();
   // Warm the server's code paths, then time requests one at a time: the service time.
   const alone = [];
@@ -221,7 +215,7 @@ async function measure(urls, name, fieldsOf, token, requests = REQUESTS) {
         workerData: {
           urls,
           name,
-          method: get ? 'GET' : 'POST',
+          method,
           headers,
           bodies: bodies.filter((_, at) => at % threads === index),
           concurrency: Math.ceil(CONCURRENCY / threads),
