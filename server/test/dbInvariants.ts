@@ -113,6 +113,19 @@ const rules: Rule[] = [
       ),
   },
   {
+    name: "each author's post total counts their posts",
+    offenders: (db) =>
+      rows(
+        db,
+        sql`select * from (
+              select users.user_id, coalesce(author_post_totals.posts, 0) as kept,
+                     (select count(*) from posts where posts.user_id = users.user_id) as counted
+              from users
+              left join author_post_totals on author_post_totals.user_id = users.user_id) as authors
+            where kept <> counted`,
+      ),
+  },
+  {
     name: 'the search indexes hold one row per post and per user',
     offenders: (db) =>
       rows(

@@ -47,6 +47,15 @@ const counted = async () =>
     ).n,
   );
 
+async function storedFor(userId: number): Promise<number | undefined> {
+  const row = await ctx.db
+    .selectFrom('author_post_totals')
+    .select('posts')
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row === undefined ? undefined : Number(row.posts);
+}
+
 describe('the post total', () => {
   it('follows posts added, deleted and deleted with their author, and is the feed total', async () => {
     const kept = await addUser('kept');
@@ -54,14 +63,48 @@ describe('the post total', () => {
     await addPosts(kept, 30);
     await addPosts(leaving, 12);
     expect(await stored()).toBe(42);
+    expect([await storedFor(kept), await storedFor(leaving)]).toEqual([30, 12]);
 
     await ctx.db.deleteFrom('posts').where('user_id', '=', kept).where('post_id', '<', 5).execute();
     await ctx.db.deleteFrom('users').where('user_id', '=', leaving).execute();
     expect(await stored()).toBe(await counted());
     expect(await stored()).toBe(26);
+    expect([await storedFor(kept), await storedFor(leaving)]).toEqual([26, undefined]);
 
-    // A page that is not the last one says the list's size from the kept total.
+    // A page that is not the last one says the list's size from the kept totals: everything,
+    // less the posts of the viewer and of the authors hidden from them.
     const page = await relatedPage(ctx.db, { viewerId: null, hidden: [] }, { start: 0, limit: 10 });
     expect(page.total).toBe(26);
+    const other = await addUser('other');
+    await addPosts(other, 5);
+    const audience = { viewerId: other, hidden: [kept] };
+    expect((await relatedPage(ctx.db, audience, { start: 0, limit: 10 })).total).toBe(0);
+    const nobodyHidden = { viewerId: other, hidden: [] };
+    expect((await relatedPage(ctx.db, nobodyHidden, { start: 0, limit: 10 })).total).toBe(26);
+
+    // So many hidden authors that the query reads them from the blocks rather than by id.
+    const blocked = await ctx.db
+      .insertInto('users')
+      .values(
+        Array.from({ length: 600 }, (_, index) => ({
+          full_name: `blocked ${index}`,
+          user_name: `blocked${index}`,
+          user_email: '',
+          user_profile: '',
+          created_at: '',
+        })),
+      )
+      .returning('user_id')
+      .execute();
+    const hidden = [kept, ...blocked.map((row) => row.user_id)];
+    await ctx.db
+      .insertInto('blocks')
+      .values(
+        hidden.map((user) => ({ blocker_user_id: other, blocked_user_id: user, created_at: '' })),
+      )
+      .execute();
+    await addPosts(blocked[0]!.user_id, 3);
+    const manyHidden = { viewerId: other, hidden };
+    expect((await relatedPage(ctx.db, manyHidden, { start: 0, limit: 10 })).total).toBe(0);
   });
 });

@@ -691,4 +691,52 @@ export const migrations: readonly SchemaMigration[] = [
       }
     },
   },
+  {
+    name: '0014_author_post_totals',
+    async up(db) {
+      // How many posts each author has, kept like the whole total: a list without some authors
+      // takes their share from one row each instead of counting their posts.
+      await db.schema
+        .createTable('author_post_totals')
+        .addColumn('user_id', 'integer', (col) =>
+          col.primaryKey().references('users.user_id').onDelete('cascade'),
+        )
+        .addColumn('posts', 'bigint', (col) => col.notNull())
+        .execute();
+      await sql`insert into author_post_totals (user_id, posts)
+                select user_id, count(*) from posts group by user_id`.execute(db);
+      if (isPostgres(db)) {
+        await sql
+          .raw(
+            `create function author_post_totals_follow() returns trigger language plpgsql as $$
+             begin
+               if tg_op = 'INSERT' then
+                 insert into author_post_totals (user_id, posts) values (new.user_id, 1)
+                   on conflict (user_id) do update set posts = author_post_totals.posts + 1;
+               else
+                 update author_post_totals set posts = posts - 1 where user_id = old.user_id;
+               end if;
+               return null;
+             end $$`,
+          )
+          .execute(db);
+        await sql
+          .raw(
+            `create trigger author_post_totals_follow after insert or delete on posts
+             for each row execute function author_post_totals_follow()`,
+          )
+          .execute(db);
+        return;
+      }
+      await sql`create trigger author_post_totals_insert after insert on posts
+                begin
+                  insert into author_post_totals (user_id, posts) values (new.user_id, 1)
+                    on conflict (user_id) do update set posts = posts + 1;
+                end`.execute(db);
+      await sql`create trigger author_post_totals_delete after delete on posts
+                begin
+                  update author_post_totals set posts = posts - 1 where user_id = old.user_id;
+                end`.execute(db);
+    },
+  },
 ];

@@ -14,6 +14,7 @@ export interface DatabaseSchema {
   sounds: SoundsTable;
   posts: PostsTable;
   post_totals: PostTotalsTable;
+  author_post_totals: AuthorPostTotalsTable;
   post_hashtags: PostHashtagsTable;
   hashtags: HashtagsTable;
   posts_search: PostsSearchTable;
@@ -297,6 +298,12 @@ export interface LinksTable {
   url: string;
   url2: string;
   created_at: string;
+}
+
+/** How many posts each author has, kept by triggers on posts. */
+export interface AuthorPostTotalsTable {
+  user_id: number;
+  posts: number | bigint | string;
 }
 
 /** One row: how many posts there are, kept by triggers on posts. */

@@ -1,7 +1,7 @@
-import { sql } from 'kysely';
+import { type Expression, type ExpressionBuilder, sql, type SqlBool } from 'kysely';
 
 import { runCompiled } from '../db/compiledQuery';
-import { type Db } from '../db/schema';
+import { type DatabaseSchema, type Db } from '../db/schema';
 import { type Page } from '../http/paging';
 import {
   type Audience,
@@ -41,21 +41,17 @@ async function rankedPage(
     if (excluded.length === 0) return postTotal(db);
     if (excluded.length <= EXCLUDED_AUTHORS_MAX) return totalWithout(db, excluded);
     const row = await db
-      .selectNoFrom((eb) => [
+      .selectNoFrom([
         postTotalRow(db).as('everything'),
-        eb
-          .selectFrom('posts')
-          .select(eb.fn.countAll<number>().as('n'))
-          .where((w) =>
-            w.or([
-              w('posts.user_id', 'in', own),
-              w('posts.user_id', 'in', hiddenAuthors(db, audience)),
-            ]),
-          )
-          .as('excluded'),
+        authorsPostTotal(db, (w) =>
+          w.or([
+            w('author_post_totals.user_id', 'in', own),
+            w('author_post_totals.user_id', 'in', hiddenAuthors(db, audience)),
+          ]),
+        ).as('excluded'),
       ])
       .executeTakeFirstOrThrow();
-    return Number(row.everything) - Number(row.excluded);
+    return Number(row.everything) - Number(row.excluded ?? 0);
   };
   if (excluded.length > EXCLUDED_AUTHORS_MAX) {
     const ids = db
@@ -99,20 +95,29 @@ async function rankedIds(
   return rows.map((row) => row.post_id);
 }
 
+/** How many posts the authors that `which` picks have, from each one's kept total. */
+function authorsPostTotal(
+  db: Db,
+  which: (eb: ExpressionBuilder<DatabaseSchema, 'author_post_totals'>) => Expression<SqlBool>,
+) {
+  return db
+    .selectFrom('author_post_totals')
+    .select((eb) => eb.fn.sum<number | string | null>('author_post_totals.posts').as('n'))
+    .where(which);
+}
+
 /** How many posts there are but those of `excluded` authors, on a query compiled once per shape. */
 async function totalWithout(db: Db, excluded: readonly number[]): Promise<number> {
   const [row] = await runCompiled(db, `total without ${excluded.length}`, excluded, (value) =>
-    db.selectNoFrom((eb) => [
+    db.selectNoFrom([
       postTotalRow(db).as('everything'),
-      eb
-        .selectFrom('posts')
-        .select(eb.fn.countAll<number>().as('n'))
-        .where(
-          'posts.user_id',
+      authorsPostTotal(db, (w) =>
+        w(
+          'author_post_totals.user_id',
           'in',
           excluded.map((_, index) => value(index)),
-        )
-        .as('excluded'),
+        ),
+      ).as('excluded'),
     ]),
   );
   return Number(row?.everything ?? 0) - Number(row?.excluded ?? 0);
