@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { loadConfig } from '../src/config';
 import { type AppContext, createContext } from '../src/context';
-import { runCompiled } from '../src/db/compiledQuery';
+import { runCompiled, runCompiledColumn } from '../src/db/compiledQuery';
 
 let dataDir: string;
 let ctx: AppContext;
@@ -51,6 +51,21 @@ describe('a query compiled once', () => {
     expect(await namesOf([1, 3])).toEqual([{ user_name: 'ann' }, { user_name: 'cat' }]);
     expect(await namesOf([2, 3])).toEqual([{ user_name: 'ben' }, { user_name: 'cat' }]);
     expect(await namesOf([2])).toEqual([{ user_name: 'ben' }]);
+  });
+
+  it('gives one column as its values, also in a transaction, and leaves rows to other users', async () => {
+    const query = (db = ctx.db) => db.selectFrom('users').select('user_name').orderBy('user_id');
+    const names = (db = ctx.db) => runCompiledColumn(db, 'all names', [], () => query(db));
+    expect(await names()).toEqual(['ann', 'ben', 'cat']);
+    // The same SQL text run as rows (through the driver, which shares the statement) stays rows.
+    expect(await query().execute()).toEqual([
+      { user_name: 'ann' },
+      { user_name: 'ben' },
+      { user_name: 'cat' },
+    ]);
+    await ctx.db.transaction().execute(async (trx) => {
+      expect(await names(trx)).toEqual(['ann', 'ben', 'cat']);
+    });
   });
 
   it('refuses a value written into the SQL text instead of bound', async () => {

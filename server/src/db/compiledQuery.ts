@@ -41,6 +41,60 @@ export async function runCompiled<R>(
   build: (value: (index: number) => never) => Compilable<R>,
   options: { offThread?: boolean } = {},
 ): Promise<R[]> {
+  const { sql, parameters } = compiledFor(db, shape, values, build);
+  const compiledQuery = CompiledQuery.raw(sql, parameters) as CompiledQuery<R>;
+  if (options.offThread) return readRows(db, compiledQuery);
+  const direct = directStatement(db, sql);
+  if (direct !== undefined) return direct.all(...parameters) as R[];
+  return (await db.executeQuery<R>(compiledQuery)).rows;
+}
+
+/**
+ * `runCompiled` for a query of one column: that column's values. Read directly, the rows never
+ * become objects (a short list of ids costs more as objects than its query).
+ */
+export async function runCompiledColumn<V>(
+  db: Db,
+  shape: string,
+  values: readonly unknown[],
+  build: (value: (index: number) => never) => Compilable<Record<string, V>>,
+  options: { offThread?: boolean } = {},
+): Promise<V[]> {
+  const { sql, parameters } = compiledFor(db, shape, values, build);
+  const firstColumn = (rows: readonly Record<string, V>[]) =>
+    rows.map((row) => Object.values(row)[0] as V);
+  const query = CompiledQuery.raw(sql, parameters) as CompiledQuery<Record<string, V>>;
+  if (options.offThread) return firstColumn(await readRows(db, query));
+  const direct = directStatement(db, sql);
+  if (direct !== undefined) {
+    // The statement is shared by its text: it goes back to rows at once.
+    direct.pluck(true);
+    try {
+      return direct.all(...parameters) as V[];
+    } finally {
+      direct.pluck(false);
+    }
+  }
+  return firstColumn((await db.executeQuery(query)).rows);
+}
+
+/**
+ * The statement to run `sql` on at once: while the connection is in no transaction there is
+ * nothing to wait for and nothing uncommitted to see (the driver's queue and promises cost
+ * more than a short read). Undefined otherwise, and for PostgreSQL.
+ */
+function directStatement(db: Db, sql: string): SQLite.Statement | undefined {
+  const direct = directReads.get(db);
+  return direct !== undefined && !direct.inTransaction ? direct.prepare(sql) : undefined;
+}
+
+/** The SQL of `shape`, compiled the first time, with `values` in their places. */
+function compiledFor<R>(
+  db: Db,
+  shape: string,
+  values: readonly unknown[],
+  build: (value: (index: number) => never) => Compilable<R>,
+): { sql: string; parameters: unknown[] } {
   // Placeholders and quoting differ per dialect.
   const key = isPostgres(db) ? `postgres ${shape}` : shape;
   let query = compiled.get(key);
@@ -60,13 +114,5 @@ export async function runCompiled<R>(
   const parameters = query.slots.map((slot) =>
     'argument' in slot ? values[slot.argument] : slot.fixed,
   );
-  const compiledQuery = CompiledQuery.raw(query.sql, parameters) as CompiledQuery<R>;
-  if (options.offThread) return readRows(db, compiledQuery);
-  const direct = directReads.get(db);
-  // The connection in no transaction: nothing to wait for and nothing uncommitted to see, so the
-  // statement runs at once (the driver's queue and promises cost more than a short read).
-  if (direct !== undefined && !direct.inTransaction) {
-    return direct.prepare(query.sql).all(...parameters) as R[];
-  }
-  return (await db.executeQuery<R>(compiledQuery)).rows;
+  return { sql: query.sql, parameters };
 }

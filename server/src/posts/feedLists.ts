@@ -1,6 +1,6 @@
 import { type Expression, type ExpressionBuilder, sql, type SqlBool } from 'kysely';
 
-import { runCompiled } from '../db/compiledQuery';
+import { runCompiled, runCompiledColumn } from '../db/compiledQuery';
 import { type DatabaseSchema, type Db } from '../db/schema';
 import { type Page } from '../http/paging';
 import {
@@ -23,8 +23,8 @@ const postTotalRow = (db: Db) =>
   db.selectFrom('post_totals').select('post_totals.posts as n').where('post_totals.id', '=', 1);
 
 async function postTotal(db: Db): Promise<number> {
-  const [row] = await runCompiled(db, 'post total', [], () => postTotalRow(db));
-  return Number(row?.n ?? 0);
+  const [total] = await runCompiledColumn(db, 'post total', [], () => postTotalRow(db));
+  return Number(total ?? 0);
 }
 
 /** Everybody's posts but the viewer's own and hidden ones, by a stored score. */
@@ -77,7 +77,7 @@ async function rankedIds(
   score: 'hot_score' | 'trend_score',
 ): Promise<number[]> {
   const values = [...excluded, page.limit, page.start];
-  const rows = await runCompiled(
+  return runCompiledColumn(
     db,
     `ranked ${score} ${excluded.length}`,
     values,
@@ -92,7 +92,6 @@ async function rankedIds(
     },
     { offThread: page.start >= DEEP_START },
   );
-  return rows.map((row) => row.post_id);
 }
 
 /** How many posts the authors that `which` picks have, from each one's kept total. */

@@ -6,7 +6,7 @@
  */
 import { type Expression } from 'kysely';
 
-import { runCompiled } from '../db/compiledQuery';
+import { runCompiledColumn } from '../db/compiledQuery';
 import { type Db } from '../db/schema';
 
 /**
@@ -29,10 +29,7 @@ export function hiddenUsersOf(db: Db, viewerId: number) {
 
 /** The ids of `hiddenUsersOf`, read once per request (on a query compiled once). */
 export async function hiddenUserIds(db: Db, viewerId: number): Promise<number[]> {
-  const rows = await runCompiled(db, 'hidden users', [viewerId], (value) =>
-    hiddenUsersOf(db, value(0)),
-  );
-  return rows.map((row) => row.user_id);
+  return runCompiledColumn(db, 'hidden users', [viewerId], (value) => hiddenUsersOf(db, value(0)));
 }
 
 /** Whether either user blocked the other; nobody is hidden from themself. */
