@@ -42,11 +42,11 @@ export async function runCompiled<R>(
   options: { offThread?: boolean } = {},
 ): Promise<R[]> {
   const { sql, parameters } = compiledFor(db, shape, values, build);
-  const compiledQuery = CompiledQuery.raw(sql, parameters) as CompiledQuery<R>;
-  if (options.offThread) return readRows(db, compiledQuery);
+  const query = () => CompiledQuery.raw(sql, parameters) as CompiledQuery<R>;
+  if (options.offThread) return readRows(db, query());
   const direct = directStatement(db, sql);
   if (direct !== undefined) return direct.all(...parameters) as R[];
-  return (await db.executeQuery<R>(compiledQuery)).rows;
+  return (await db.executeQuery<R>(query())).rows;
 }
 
 /**
@@ -61,10 +61,8 @@ export async function runCompiledColumn<V>(
   options: { offThread?: boolean } = {},
 ): Promise<V[]> {
   const { sql, parameters } = compiledFor(db, shape, values, build);
-  const firstColumn = (rows: readonly Record<string, V>[]) =>
-    rows.map((row) => Object.values(row)[0] as V);
-  const query = CompiledQuery.raw(sql, parameters) as CompiledQuery<Record<string, V>>;
-  if (options.offThread) return firstColumn(await readRows(db, query));
+  const query = () => CompiledQuery.raw(sql, parameters) as CompiledQuery<Record<string, V>>;
+  if (options.offThread) return firstColumn(await readRows(db, query()));
   const direct = directStatement(db, sql);
   if (direct !== undefined) {
     // The statement is shared by its text: it goes back to rows at once.
@@ -75,7 +73,11 @@ export async function runCompiledColumn<V>(
       direct.pluck(false);
     }
   }
-  return firstColumn((await db.executeQuery(query)).rows);
+  return firstColumn((await db.executeQuery(query())).rows);
+}
+
+function firstColumn<V>(rows: readonly Record<string, V>[]): V[] {
+  return rows.map((row) => Object.values(row)[0] as V);
 }
 
 /**

@@ -40,18 +40,13 @@ async function rankedPage(
   const total = async () => {
     if (excluded.length === 0) return postTotal(db);
     if (excluded.length <= EXCLUDED_AUTHORS_MAX) return totalWithout(db, excluded);
-    const row = await db
-      .selectNoFrom([
-        postTotalRow(db).as('everything'),
-        authorsPostTotal(db, (w) =>
-          w.or([
-            w('author_post_totals.user_id', 'in', own),
-            w('author_post_totals.user_id', 'in', hiddenAuthors(db, audience)),
-          ]),
-        ).as('excluded'),
-      ])
-      .executeTakeFirstOrThrow();
-    return Number(row.everything) - Number(row.excluded ?? 0);
+    const row = await totalLess(db, (w) =>
+      w.or([
+        w('author_post_totals.user_id', 'in', own),
+        w('author_post_totals.user_id', 'in', hiddenAuthors(db, audience)),
+      ]),
+    ).executeTakeFirst();
+    return difference(row);
   };
   if (excluded.length > EXCLUDED_AUTHORS_MAX) {
     const ids = db
@@ -94,32 +89,39 @@ async function rankedIds(
   );
 }
 
-/** How many posts the authors that `which` picks have, from each one's kept total. */
-function authorsPostTotal(
+/**
+ * All posts (`everything`) and those of the authors that `which` picks (`excluded`), from the
+ * totals the database keeps: the whole one and each author's.
+ */
+function totalLess(
   db: Db,
   which: (eb: ExpressionBuilder<DatabaseSchema, 'author_post_totals'>) => Expression<SqlBool>,
 ) {
-  return db
-    .selectFrom('author_post_totals')
-    .select((eb) => eb.fn.sum<number | string | null>('author_post_totals.posts').as('n'))
-    .where(which);
+  return db.selectNoFrom([
+    postTotalRow(db).as('everything'),
+    db
+      .selectFrom('author_post_totals')
+      .select((eb) => eb.fn.sum<number | string | null>('author_post_totals.posts').as('n'))
+      .where(which)
+      .as('excluded'),
+  ]);
 }
+
+type Totals = { everything: unknown; excluded: unknown } | undefined;
+const difference = (row: Totals) => Number(row?.everything ?? 0) - Number(row?.excluded ?? 0);
 
 /** How many posts there are but those of `excluded` authors, on a query compiled once per shape. */
 async function totalWithout(db: Db, excluded: readonly number[]): Promise<number> {
   const [row] = await runCompiled(db, `total without ${excluded.length}`, excluded, (value) =>
-    db.selectNoFrom([
-      postTotalRow(db).as('everything'),
-      authorsPostTotal(db, (w) =>
-        w(
-          'author_post_totals.user_id',
-          'in',
-          excluded.map((_, index) => value(index)),
-        ),
-      ).as('excluded'),
-    ]),
+    totalLess(db, (w) =>
+      w(
+        'author_post_totals.user_id',
+        'in',
+        excluded.map((_, index) => value(index)),
+      ),
+    ),
   );
-  return Number(row?.everything ?? 0) - Number(row?.excluded ?? 0);
+  return difference(row);
 }
 
 /**
