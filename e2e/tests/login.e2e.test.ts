@@ -208,15 +208,15 @@ describe('session', () => {
     await waitForShell(page);
     await signInAs(page, 'google', { name: 'Lee Park', email: 'lee.park@example.com' });
     const user = await userByEmail('lee.park@example.com');
+    await expect.poll(() => storedText()).toContain('lee.park@example.com');
+
+    // The token is refused only once the old page is gone: a request of its own, refused, would
+    // sign it out before the restart, and the restarted app would have no token to check.
+    await page.goto('about:blank');
     await app.server.context.db
       .deleteFrom('access_tokens')
       .where('user_id', '=', user.user_id)
       .execute();
-    await expect.poll(() => storedText()).toContain('lee.park@example.com');
-
-    // The old page may still be asking for its own notification list: only the restarted app's
-    // replies count.
-    await page.goto('about:blank');
     const check = page.waitForResponse('**/api/User/getNotificationList');
     const logout = page.waitForResponse('**/api/User/Logout');
     await openApp(page);
