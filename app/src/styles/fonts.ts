@@ -31,7 +31,13 @@ export function sfFont(family: SfFont, fontSize?: number): CSSProperties {
  */
 export function warmUpFonts(): void {
   if (typeof document === 'undefined' || !('fonts' in document)) return;
-  for (const family of Object.keys(WEIGHTS)) {
-    document.fonts.load(`${WEIGHTS[family as SfFont]} 1em '${family}'`).catch(() => {});
-  }
+  // One face a task: each is looked up among the system's fonts, and all at once made a long task.
+  const families = Object.keys(WEIGHTS) as SfFont[];
+  const next = () => {
+    const family = families.shift();
+    if (!family) return;
+    document.fonts.load(`${WEIGHTS[family]} 1em '${family}'`).catch(() => {});
+    setTimeout(next, 0);
+  };
+  next();
 }
