@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import styles from './NavigationHost.module.css';
 import { type NavEntry } from './Navigator';
@@ -13,6 +21,19 @@ function WithHandle({ entry }: { entry: NavEntry }) {
   return (
     <OverlayContext.Provider value={entry.handle}>{renderContent(entry)}</OverlayContext.Provider>
   );
+}
+
+/**
+ * A screen built ahead of showing renders at low priority, in slices between frames, so its
+ * first render holds up nothing; shown before that is done, it renders at once.
+ */
+function ScreenContent({ entry }: { entry: NavEntry }) {
+  const prepared = entry.phase === 'prepared';
+  const [built, setBuilt] = useState(!prepared);
+  useEffect(() => {
+    if (!built) startTransition(() => setBuilt(true));
+  }, [built]);
+  return built || !prepared ? <WithHandle entry={entry} /> : null;
 }
 
 export function ScreenLayer({
@@ -38,7 +59,7 @@ export function ScreenLayer({
       inert={hidden || behindModal}
       aria-hidden={hidden || undefined}
     >
-      <WithHandle entry={entry} />
+      <ScreenContent entry={entry} />
     </section>
   );
 }
