@@ -87,6 +87,13 @@ async function likeState(item: Locator): Promise<{ pressed: string | null; count
   };
 }
 
+/** Whether the disc on the page of `postId` turns (only a disc in sight does). */
+function discTurning(page: Page, postId: string): Promise<boolean> {
+  return page
+    .locator(`[data-post-id="${postId}"] [data-testid="music-disk"]`)
+    .evaluate((disc) => getComputedStyle(disc).animationPlayState === 'running');
+}
+
 describe('the For You feed', () => {
   it('plays the first video, and after a swipe the next one while the first pauses', async () => {
     const { page } = app;
@@ -99,10 +106,13 @@ describe('the For You feed', () => {
     expect(second).not.toBe(first);
     await expectPlaying(page, second);
     await expectPaused(page, first);
+    await expect.poll(() => discTurning(page, second)).toBe(true);
+    await expect.poll(() => discTurning(page, first)).toBe(false);
 
     await swipeToPrevious(page, pager);
     await expectPlaying(page, first);
     await expectPaused(page, second);
+    await expect.poll(() => discTurning(page, first)).toBe(true);
   });
 
   it('keeps its place and plays on after another tab was shown', async () => {
