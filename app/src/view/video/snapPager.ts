@@ -83,15 +83,20 @@ export function useSnapPager(
     const moveTo = (index: number) => {
       if (index === nearest.current) return;
       nearest.current = index;
+      pages?.centreOn(index);
       latest.current.onIndexChange?.(index);
     };
-    const pages = watch ? observePages(element, axis(), moveTo) : undefined;
+    // Reports come later, from the browser: `pages` is set by the time `moveTo` runs.
+    const pages = watch ? observePages(element, axis(), nearest.current, moveTo) : undefined;
 
     let frame = 0;
     let fallback: ReturnType<typeof setTimeout> | undefined;
     const settle = () => {
       if (animating.current) return;
-      latest.current.onSettle?.(indexNow());
+      const index = indexNow();
+      // A scripted jump can pass pages too far off to be watched: the settle puts it right.
+      moveTo(index);
+      latest.current.onSettle?.(index);
     };
     const onScroll = () => {
       if (!pages && frame === 0) {
@@ -130,7 +135,7 @@ export function useSnapPager(
       cancelAnimationFrame(frame);
       clearTimeout(fallback);
       resize();
-      pages?.();
+      pages?.stop();
       stopAnimation(element, animating);
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('scrollend', settle);
@@ -235,21 +240,33 @@ export function observeResize(element: Element, onResize: () => void): () => voi
   return () => observer.disconnect();
 }
 
+/** Pages this far from the one in view are watched: a swipe moves one page at a time. */
+const WATCHED_AROUND = 2;
+
+interface PageWatch {
+  /** The page in view is known to be `index` (a settle read it): the watch moves there. */
+  centreOn(index: number): void;
+  stop(): void;
+}
+
 /**
  * Reports the page under the middle of the pager each time that changes (the page nearest to
- * rest on), from the browser's intersection reports against the pager's centre line; pages
- * added later are watched too. Returns the function that stops it, or undefined where the
- * browser cannot.
+ * rest on), from the browser's intersection reports against the pager's centre line. Only the
+ * pages around that one are watched (each scrolled frame computes every watched page, and a
+ * feed's list only grows); pages added later are watched when they come near. Undefined where
+ * the browser cannot.
  */
 function observePages(
   pager: Element,
   axis: PagerAxis,
+  initial: number,
   onNearest: (index: number) => void,
-): (() => void) | undefined {
+): PageWatch | undefined {
   if (typeof IntersectionObserver === 'undefined' || typeof MutationObserver === 'undefined') {
     return undefined;
   }
-  const indexOf = new WeakMap<Element, number>();
+  const indexOf = new Map<Element, number>();
+  let centre = initial;
   const intersections = new IntersectionObserver(
     (entries) => {
       for (const entry of entries) {
@@ -263,17 +280,36 @@ function observePages(
     { root: pager, rootMargin: axis === 'y' ? '-50% 0px -50% 0px' : '0px -50% 0px -50%' },
   );
   const watch = () => {
-    Array.from(pager.children).forEach((page, index) => {
-      if (indexOf.get(page) === index) return;
-      indexOf.set(page, index);
+    const pages = pager.children;
+    const near = new Map<Element, number>();
+    const last = Math.min(pages.length - 1, centre + WATCHED_AROUND);
+    for (let index = Math.max(0, centre - WATCHED_AROUND); index <= last; index++) {
+      near.set(pages[index]!, index);
+    }
+    for (const page of indexOf.keys()) {
+      if (!near.has(page)) intersections.unobserve(page);
+    }
+    for (const [page, index] of near) {
+      if (indexOf.get(page) === index) continue;
+      // Observed anew, a page is reported at once: its index must be right by then.
+      if (indexOf.has(page)) intersections.unobserve(page);
       intersections.observe(page);
-    });
+    }
+    indexOf.clear();
+    for (const [page, index] of near) indexOf.set(page, index);
   };
   watch();
   const additions = new MutationObserver(watch);
   additions.observe(pager, { childList: true });
-  return () => {
-    additions.disconnect();
-    intersections.disconnect();
+  return {
+    centreOn(index) {
+      if (index === centre) return;
+      centre = index;
+      watch();
+    },
+    stop() {
+      additions.disconnect();
+      intersections.disconnect();
+    },
   };
 }
