@@ -18,12 +18,18 @@ export function startServer(root, dataDir, env = {}) {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
+    // Only the start-up output is kept: the server writes a line per request to this pipe, and
+    // a pipe's writer waits for its reader, so reading must stay cheap for the whole run.
     let output = '';
-    child.once('exit', (code) => reject(new Error(`server exited (${code}): ${output}`)));
-    child.stdout.on('data', (chunk) => {
+    const onStartup = (chunk) => {
       output += chunk;
       const match = /running at (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ url: match[1], child });
-    });
+      if (!match) return;
+      child.stdout.off('data', onStartup);
+      child.stdout.resume();
+      resolve({ url: match[1], child });
+    };
+    child.once('exit', (code) => reject(new Error(`server exited (${code}): ${output}`)));
+    child.stdout.on('data', onStartup);
   });
 }
