@@ -92,3 +92,31 @@ describe('seed', () => {
     }
   });
 });
+
+describe('kept statements', () => {
+  it('bind a limit that SQLite does not plan with, and still limit', async () => {
+    const ctx = await open();
+    try {
+      await ctx.db
+        .insertInto('users')
+        .values(
+          ['a', 'b', 'c', 'd'].map((name) => ({
+            full_name: name,
+            user_name: name,
+            user_email: '',
+            user_profile: '',
+            created_at: '',
+          })),
+        )
+        .execute();
+      const page = (limit: number) =>
+        ctx.db.selectFrom('users').select('user_name').orderBy('user_id').limit(limit).offset(1);
+      // A bare `limit ?` would have the kept statement planned again whenever it is bound.
+      expect(page(2).compile().sql).toMatch(/limit cast\(\? as integer\) offset \?$/);
+      expect(await page(2).execute()).toEqual([{ user_name: 'b' }, { user_name: 'c' }]);
+      expect(await page(1).execute()).toEqual([{ user_name: 'b' }]);
+    } finally {
+      await ctx.close();
+    }
+  });
+});

@@ -1,12 +1,13 @@
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, type Migration, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, type Migration, Migrator } from 'kysely';
 
 import { migrations as allMigrations, type SchemaMigration } from './migrations';
 import { readDirectly } from './compiledQuery';
 import { attachReadPool, openReadPool } from './readPool';
 import { type Db, type DatabaseSchema } from './schema';
+import { KeptPlanSqliteDialect } from './sqliteDialect';
 
 export const DATABASE_FILE = 'tavvo.sqlite';
 
@@ -21,7 +22,9 @@ export function openDatabase(dataDir: string): Db {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   keepStatementsPrepared(sqlite);
-  const db = new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<DatabaseSchema>({
+    dialect: new KeptPlanSqliteDialect({ database: sqlite }),
+  });
   const reads = openReadPool(file);
   attachReadPool(db, reads);
   readDirectly(db, sqlite);

@@ -1,6 +1,6 @@
 import { type RawBuilder, sql } from 'kysely';
 
-import { runCompiled } from '../db/compiledQuery';
+import { runCompiled, runCompiledColumn } from '../db/compiledQuery';
 import { isPostgres } from '../db/dialect';
 import { type Db } from '../db/schema';
 
@@ -94,19 +94,20 @@ function postsWithAuthors(db: Db) {
     .leftJoin('sounds', 'sounds.sound_id', 'posts.sound_id');
 }
 
-/** One JSON object of the record's fields, made by the database. */
-function jsonRecord(db: Db, fields: [string, RawBuilder<unknown>][]) {
+/**
+ * The records as one JSON array, made by the database in the order `position` gives: no row
+ * becomes an object on the way (a page's values one by one cost more than its query).
+ */
+function jsonArray(db: Db, fields: [string, RawBuilder<unknown>][], position: RawBuilder<unknown>) {
   const pairs = sql.join(fields.flatMap(([key, value]) => [sql.lit(key), value]));
   return isPostgres(db)
-    ? sql<string>`json_build_object(${pairs})::text`
-    : sql<string>`json_object(${pairs})`;
+    ? sql<string>`coalesce(json_agg(json_build_object(${pairs}) order by ${position}), '[]')::text`
+    : sql<string>`json_group_array(json_object(${pairs}) order by ${position})`;
 }
 
 /**
  * The records of the posts in the order given, as the text of a JSON array; ids without a post
- * are skipped. The database writes each record's JSON, so no row becomes an object on the way
- * (a page's values one by one cost more than its query). Compiled once per page length and kind
- * of viewer.
+ * are skipped. Compiled once per page length and kind of viewer.
  */
 export async function feedPostsJson(
   db: Db,
@@ -116,20 +117,23 @@ export async function feedPostsJson(
   if (postIds.length === 0) return '[]';
   const values = viewerId === null ? postIds : [viewerId, ...postIds];
   const first = viewerId === null ? 0 : 1;
-  const rows = await runCompiled(db, `feed json ${postIds.length} ${first}`, values, (value) =>
-    postsWithAuthors(db)
-      .select([
-        'posts.post_id',
-        jsonRecord(db, feedFields(viewerId === null ? null : value(0))).as('record'),
-      ])
-      .where(
-        'posts.post_id',
-        'in',
-        postIds.map((_, index) => value(first + index)),
-      ),
+  const [records] = await runCompiledColumn(
+    db,
+    `feed json ${postIds.length} ${first}`,
+    values,
+    (value) => {
+      const ids = postIds.map((_, index) => value(first + index));
+      const position = sql`case posts.post_id ${sql.join(
+        ids.map((id, at) => sql`when ${id} then ${sql.lit(at)}`),
+        sql` `,
+      )} end`;
+      const fields = feedFields(viewerId === null ? null : value(0));
+      return postsWithAuthors(db)
+        .select(jsonArray(db, fields, position).as('records'))
+        .where('posts.post_id', 'in', ids);
+    },
   );
-  const byId = new Map(rows.map((row) => [row.post_id, row.record]));
-  return `[${postIds.flatMap((id) => byId.get(id) ?? []).join(',')}]`;
+  return records ?? '[]';
 }
 
 export async function loadSinglePost(
