@@ -7,6 +7,7 @@ import { preloadVideoSheets } from '@/view/routes';
 
 import { cubicBezier } from './easing';
 import { ItemVideo } from './ItemVideo';
+import { useLandingPage } from './landingPage';
 import { usePagerInput } from './pagerInput';
 import { type PageSlot, pageSlot } from './playerWindow';
 import { pageStyle, useSnapPager } from './snapPager';
@@ -35,15 +36,22 @@ export function VideoPager({ posts, initialIndex = 0, shown, onPageChanged }: Vi
   // no page's subtree has its style recomputed while the pager moves.
   const [rested, setRested] = useState(initialIndex);
   const settled = useRef(initialIndex);
-  // The page whose neighbours hold players. It follows the page at rest one frame later, at low
-  // priority, so no player is made in the middle of a swipe nor in the settle's own frame.
+  // Where a swipe is going: the page at rest, or already the page a released flick is landing
+  // on, while its snap animation still runs off the main thread for most of a second.
+  const [target, setTarget] = useState(initialIndex);
+  // The page whose neighbours hold players. It follows the target one frame later, at low
+  // priority, so no player is made while a finger drags, nor in the frame the target is set.
   const [centre, setCentre] = useState(initialIndex);
   useEffect(() => {
-    if (centre === rested) return undefined;
-    return afterNextFrame(() => startTransition(() => setCentre(rested)));
-  }, [centre, rested]);
+    if (centre === target) return undefined;
+    return afterNextFrame(() => startTransition(() => setCentre(target)));
+  }, [centre, target]);
   // Where key presses are taking the pager, so a second press before it settles goes one further.
   const aimed = useRef<number | undefined>(undefined);
+  // Key and wheel turns are short and run on the main thread: those wait for the settle.
+  const landingOn = useLandingPage(ref, initialIndex, (index) => {
+    if (aimed.current === undefined) setTarget(index);
+  });
   const changed = useRef(onPageChanged);
   useEffect(() => {
     changed.current = onPageChanged;
@@ -56,10 +64,12 @@ export function VideoPager({ posts, initialIndex = 0, shown, onPageChanged }: Vi
     // swipe re-renders nothing on its way.
     onIndexChange(index) {
       if (ref.current) ref.current.dataset.current = String(index);
+      landingOn(index);
     },
     onSettle(index) {
       aimed.current = undefined;
       setRested(index);
+      setTarget(index);
       if (index === settled.current) return;
       settled.current = index;
       changed.current?.(index);
@@ -90,12 +100,12 @@ export function VideoPager({ posts, initialIndex = 0, shown, onPageChanged }: Vi
     };
   }, [warm, onTop]);
 
-  // The outer posters follow the centre once the page is idle, so a settle's own render only
-  // moves the players.
+  // The outer posters follow the centre a frame later, so one render moves the players and the
+  // next builds a poster. Not when idle: the browser has no idle time while a snap animation runs.
   const [ring, setRing] = useState(initialIndex);
   useEffect(() => {
     if (!warm || ring === centre) return undefined;
-    return whenIdle(() => startTransition(() => setRing(centre)));
+    return afterNextFrame(() => startTransition(() => setRing(centre)));
   }, [warm, ring, centre]);
 
   const lastIndex = posts.length - 1;
