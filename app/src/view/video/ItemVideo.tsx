@@ -1,6 +1,7 @@
-import { memo, useState } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 
 import { countLabel } from '@/lib/countLabel';
+import { afterNextFrame } from '@/lib/schedule';
 import { NumberFormatter } from '@/lib/NumberFormatter';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
 import { haptics } from '@/platform/haptics';
@@ -61,6 +62,13 @@ export const ItemVideo = memo(function ItemVideo({
   const facts = usePostFacts(post);
   const [bursts, setBursts] = useState<readonly { id: number; x: number; y: number }[]>([]);
   const viewerId = useViewer().userId;
+  // A page built ahead as a poster draws its overlay a frame later: two small commits, each
+  // with its own layout, rather than one that holds a frame back.
+  const [overlaid, setOverlaid] = useState(hasPlayer);
+  useEffect(() => {
+    if (overlaid) return undefined;
+    return afterNextFrame(() => startTransition(() => setOverlaid(true)));
+  }, [overlaid]);
 
   return (
     <article className={styles.item} data-testid="item-video" data-post-id={post.post_id}>
@@ -98,7 +106,7 @@ export const ItemVideo = memo(function ItemVideo({
           <HeartIcon size={96} />
         </span>
       ))}
-      <ItemOverlay post={post} />
+      {overlaid ? <ItemOverlay post={post} /> : null}
     </article>
   );
 });
