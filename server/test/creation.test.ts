@@ -178,8 +178,10 @@ describe('addPost', () => {
       { is_orignal_sound: '0' },
       { ...media, post_video: { head: fileHeads.mp4, filename: '../../evil.mp4' } },
     );
-    const after = await readdir(folder).catch(() => []);
-    expect(after.sort()).toEqual(before.sort());
+    // A refusal's files go once its reply is out (onResponse), so the folder is awaited.
+    const listed = async () => (await readdir(folder).catch(() => [])).sort();
+    await expect.poll(listed).toEqual(before.sort());
+    const after = await listed();
     expect(after.every((name) => /^[A-Za-z0-9][\w-]*\.\w+$/.test(name))).toBe(true);
   });
 });

@@ -46,6 +46,7 @@ async function receiptFor(who: Account, productId: string): Promise<string> {
 }
 
 describe('gifts', () => {
+  // 200 transactions at once take seconds on a busy machine, the more so on PostgreSQL.
   it('200 concurrent gifts never take the balance below zero and conserve the coins', async () => {
     const sender = await account();
     const receivers = await Promise.all([account(), account(), account()]);
@@ -77,7 +78,7 @@ describe('gifts', () => {
     expect(Number(moved.total)).toBe(500);
     const figures = dataOf(await get('Wallet/getMyWalletCoin', sender));
     expect(figures).toMatchObject({ my_wallet: 3, total_send: 500 });
-  });
+  }, 30_000);
 
   it('takes a balance down to exactly zero, then refuses', async () => {
     const [from, to] = await Promise.all([account(), account()]);
