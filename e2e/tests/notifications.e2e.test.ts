@@ -19,6 +19,7 @@ const PUSH_WAIT = { timeout: 15_000 };
 /** A new account signed in after the push channel handed out the device token. */
 async function signedInWithPush(page: Page, name: string, permission = true) {
   if (permission) await app.context.grantPermissions(['notifications']);
+  await app.context.addInitScript(recordShownNotifications);
   await openApp(page);
   await waitForShell(page);
   await expect
@@ -45,6 +46,30 @@ async function otherPerson(server: TestServer, name: string) {
   return { ...user!, act };
 }
 
+/**
+ * Records each notification the page's service worker has shown, once the system has taken it.
+ * Reading the system's list while a notification is still being shown can lose it from that
+ * list in Chromium, so the list is read only after the show it waits for has completed.
+ */
+function recordShownNotifications() {
+  const shown: { title: string; body: string }[] = [];
+  Object.assign(window, { shownByApp: shown });
+  const show = ServiceWorkerRegistration.prototype.showNotification;
+  ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
+    await show.call(this, title, options);
+    shown.push({ title, body: options?.body ?? '' });
+  };
+}
+
+/** The newest notification the page has shown, once the system has it. */
+function lastShown(page: Page) {
+  return page.evaluate(() => {
+    const shown = (window as unknown as { shownByApp: { title: string; body: string }[] })
+      .shownByApp;
+    return shown.at(-1) ?? null;
+  });
+}
+
 /** What the system shows: the notifications the page's service worker has on screen. */
 function shownNotifications(page: Page) {
   return page.evaluate(async () => {
@@ -52,6 +77,12 @@ function shownNotifications(page: Page) {
     const shown = (await worker?.getNotifications()) ?? [];
     return shown.map((n) => ({ title: n.title, body: n.body }));
   });
+}
+
+/** Waits until the page has shown this notification, then checks it is the only one on screen. */
+async function expectOnlyNotification(page: Page, notification: { title: string; body: string }) {
+  await expect.poll(() => lastShown(page), PUSH_WAIT).toEqual(notification);
+  expect(await shownNotifications(page)).toEqual([notification]);
 }
 
 function rows(page: Page) {
@@ -73,9 +104,7 @@ describe('notifications', () => {
     const fan = await otherPerson(server, 'Fan');
     await fan.act('Post/LikeUnlikePost', { post_id: String(postId) });
 
-    await expect
-      .poll(() => shownNotifications(page), PUSH_WAIT)
-      .toEqual([{ title: 'Fan 1', body: 'liked your video' }]);
+    await expectOnlyNotification(page, { title: 'Fan 1', body: 'liked your video' });
     await navEntry(page, NOTIFICATION_TAB).tap();
     const row = rows(page).first();
     await row.getByText('liked your video').waitFor();
@@ -96,14 +125,10 @@ describe('notifications', () => {
 
     const follower = await otherPerson(server, 'Follower');
     await follower.act('Post/FollowUnfollowPost', { to_user_id: String(me.user_id) });
-    await expect
-      .poll(() => shownNotifications(page), PUSH_WAIT)
-      .toEqual([{ title: 'Follower 1', body: 'started following you' }]);
+    await expectOnlyNotification(page, { title: 'Follower 1', body: 'started following you' });
     // Written beside the server, as the admin command does: the server finds it on its next look.
     await sendAdminMessage(server.context.db, { userId: me.user_id }, 'Welcome to Tavvo');
-    await expect
-      .poll(() => shownNotifications(page), { timeout: 8000 })
-      .toEqual([{ title: 'Admin', body: 'Welcome to Tavvo' }]);
+    await expectOnlyNotification(page, { title: 'Admin', body: 'Welcome to Tavvo' });
 
     // The list asks again when a push arrives.
     await expect.poll(() => rows(page).count()).toBe(2);
@@ -137,6 +162,7 @@ describe('notifications', () => {
     const follower = await otherPerson(server, 'Watcher');
     await follower.act('Post/FollowUnfollowPost', { to_user_id: String(me.user_id) });
     await rows(page).first().getByText('started following you').waitFor();
+    expect(await lastShown(page)).toBeNull();
     expect(await shownNotifications(page)).toEqual([]);
   });
 });

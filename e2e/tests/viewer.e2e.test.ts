@@ -156,21 +156,29 @@ describe('a follow', () => {
 });
 
 describe('a refused access token', () => {
-  it('still shows the feed after a reload, and the app is signed out', async () => {
+  it('still shows the feed after a restart, and the app is signed out', async () => {
     const { page } = app;
     const account = newAccount('Rey Voked');
     await openApp(page);
     await waitForShell(page);
     await signInAs(page, 'google', account);
     const userId = await userIdByEmail(app.server, account.email);
+    const stored = () => page.evaluate(() => Object.values(localStorage).join('\n'));
+    // The restart finds the session only once it is stored.
+    await expect.poll(stored).toContain(account.email);
+    // Refused while the page still runs, any request of its own (the feeds asked again for the
+    // new viewer) would sign it out before the restart, and a reload could cut that log-out off.
+    await page.goto('about:blank');
     await app.server.context.db.deleteFrom('access_tokens').where('user_id', '=', userId).execute();
 
     const signedOut = page.waitForResponse('**/api/User/Logout', { timeout: SETTLE_MS });
-    await page.reload();
+    await openApp(page);
     await waitForShell(page);
     const { item } = await forYouItem(page);
     await item.waitFor({ state: 'visible' });
     await signedOut;
+    // The session is cleared once the log-out reply has been read.
+    await expect.poll(stored).not.toContain(account.email);
     // Signed out, the profile entry asks for a sign-in again.
     await navEntry(page, 4).tap();
     await page.getByTestId('dialog-login').waitFor({ state: 'visible' });
