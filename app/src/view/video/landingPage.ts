@@ -22,7 +22,7 @@ export function useLandingPage(
     landed.current = onLanding;
   });
 
-  const expect = useCallback(() => {
+  const awaitSteadyPage = useCallback(() => {
     clearTimeout(timer.current);
     if (touching.current) return;
     timer.current = setTimeout(() => landed.current(inView.current), LANDING_STEADY_MS);
@@ -37,7 +37,7 @@ export function useLandingPage(
     };
     const onUp = (event: TouchEvent) => {
       touching.current = event.touches.length > 0;
-      expect();
+      awaitSteadyPage();
     };
     element.addEventListener('touchstart', onDown, { passive: true });
     element.addEventListener('touchend', onUp, { passive: true });
@@ -48,13 +48,13 @@ export function useLandingPage(
       element.removeEventListener('touchend', onUp);
       element.removeEventListener('touchcancel', onUp);
     };
-  }, [ref, expect]);
+  }, [ref, awaitSteadyPage]);
 
   return useCallback(
     (index: number) => {
       inView.current = index;
-      expect();
+      awaitSteadyPage();
     },
-    [expect],
+    [awaitSteadyPage],
   );
 }
