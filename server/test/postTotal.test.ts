@@ -72,17 +72,27 @@ describe('the post total', () => {
     expect([await storedFor(kept), await storedFor(leaving)]).toEqual([26, undefined]);
 
     // A page that is not the last one says the list's size from the kept totals: everything,
-    // less the posts of the viewer and of the authors hidden from them.
-    const page = await relatedPage(ctx.db, { viewerId: null, hidden: [] }, { start: 0, limit: 10 });
-    expect(page.total).toBe(26);
+    // less the posts of the viewer and of the authors hidden from them either way.
+    const totalFor = async (viewerId: number | null) =>
+      (await relatedPage(ctx.db, viewerId, { start: 0, limit: 10 })).total;
+    expect(await totalFor(null)).toBe(26);
     const other = await addUser('other');
     await addPosts(other, 5);
-    const audience = { viewerId: other, hidden: [kept] };
-    expect((await relatedPage(ctx.db, audience, { start: 0, limit: 10 })).total).toBe(0);
-    const nobodyHidden = { viewerId: other, hidden: [] };
-    expect((await relatedPage(ctx.db, nobodyHidden, { start: 0, limit: 10 })).total).toBe(26);
+    const third = await addUser('third');
+    await addPosts(third, 12);
+    expect(await totalFor(other)).toBe(38);
+    const block = (blocker: number, blocked: number) =>
+      ctx.db
+        .insertInto('blocks')
+        .values({ blocker_user_id: blocker, blocked_user_id: blocked, created_at: '' })
+        .execute();
+    await block(other, third);
+    expect(await totalFor(other)).toBe(26);
+    await block(kept, other);
+    expect(await totalFor(other)).toBe(0);
+    expect(await totalFor(kept)).toBe(12);
 
-    // So many hidden authors that the query reads them from the blocks rather than by id.
+    // So many hidden authors that deep pages read them from the blocks rather than by id.
     const blocked = await ctx.db
       .insertInto('users')
       .values(
@@ -96,15 +106,18 @@ describe('the post total', () => {
       )
       .returning('user_id')
       .execute();
-    const hidden = [kept, ...blocked.map((row) => row.user_id)];
     await ctx.db
       .insertInto('blocks')
       .values(
-        hidden.map((user) => ({ blocker_user_id: other, blocked_user_id: user, created_at: '' })),
+        blocked.map((row) => ({
+          blocker_user_id: third,
+          blocked_user_id: row.user_id,
+          created_at: '',
+        })),
       )
       .execute();
     await addPosts(blocked[0]!.user_id, 3);
-    const manyHidden = { viewerId: other, hidden };
-    expect((await relatedPage(ctx.db, manyHidden, { start: 0, limit: 10 })).total).toBe(0);
+    // third: everything (46) less its own 12, the 3 of the blocked and other's 5.
+    expect(await totalFor(third)).toBe(26);
   });
 });

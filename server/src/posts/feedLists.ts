@@ -1,10 +1,19 @@
-import { type Expression, type ExpressionBuilder, sql, type SqlBool } from 'kysely';
+import {
+  type Expression,
+  type ExpressionBuilder,
+  type RawBuilder,
+  sql,
+  type SqlBool,
+} from 'kysely';
 
 import { runCompiled, runCompiledColumn } from '../db/compiledQuery';
+import { isPostgres } from '../db/dialect';
 import { type DatabaseSchema, type Db } from '../db/schema';
 import { type Page } from '../http/paging';
+import { hiddenUsersOf } from '../users/blocks';
+import { feedRecordsJson } from './feedRecord';
 import {
-  type Audience,
+  audienceOf,
   countOf,
   EMPTY_PAGE,
   hiddenAuthors,
@@ -30,10 +39,14 @@ async function postTotal(db: Db): Promise<number> {
 /** Everybody's posts but the viewer's own and hidden ones, by a stored score. */
 async function rankedPage(
   db: Db,
-  audience: Audience,
+  viewerId: number | null,
   page: Page,
   score: 'hot_score' | 'trend_score',
 ): Promise<PostPage> {
+  if (viewerId !== null && page.start < DEEP_START) {
+    return rankedForViewer(db, viewerId, page, score);
+  }
+  const audience = await audienceOf(db, viewerId);
   const own = audience.viewerId === null ? [] : [audience.viewerId];
   const excluded = [...own, ...audience.hidden];
   // Everything less the excluded authors' posts: index reads instead of a filtered scan.
@@ -62,6 +75,69 @@ async function rankedPage(
     if (postIds !== undefined) return pageWith(postIds, total, page);
   }
   return pageWith(await rankedIds(db, excluded, page, score), total, page);
+}
+
+/**
+ * A page of a ranked list for a signed-in viewer, with its records and the list's size, in one
+ * read on the read pool: the viewer and the users hidden from them are read into the query
+ * itself, which leaves their posts out of the page and their kept totals out of the whole.
+ */
+async function rankedForViewer(
+  db: Db,
+  viewerId: number,
+  page: Page,
+  score: 'hot_score' | 'trend_score',
+): Promise<PostPage> {
+  const order = sql`${sql.ref(`posts.${score}`)} desc, posts.post_id desc`;
+  const [row] = await runCompiled(
+    db,
+    `ranked ${score} page for a viewer`,
+    [viewerId, page.limit, page.start],
+    (value) =>
+      db
+        .with('excluded', () =>
+          db
+            .selectNoFrom(sql<number>`cast(${value(0)} as integer)`.as('user_id'))
+            .union(hiddenUsersOf(db, value(0))),
+        )
+        .with('ranked', (cte) =>
+          cte
+            .selectFrom('posts')
+            .select(['posts.post_id', `posts.${score} as score`])
+            .where('posts.user_id', 'not in', cte.selectFrom('excluded').select('user_id'))
+            .orderBy(`posts.${score}`, 'desc')
+            .orderBy('posts.post_id', 'desc')
+            .limit(value(1))
+            .offset(value(2)),
+        )
+        .selectNoFrom((eb) => [
+          eb
+            .selectFrom('ranked')
+            .select(jsonIds(db, sql`ranked.score desc, ranked.post_id desc`).as('ids'))
+            .as('ids'),
+          feedRecordsJson(db, value(0), order)
+            .where('posts.post_id', 'in', eb.selectFrom('ranked').select('ranked.post_id'))
+            .as('records'),
+          postTotalRow(db).as('everything'),
+          eb
+            .selectFrom('author_post_totals')
+            .select((sum) => sum.fn.sum<number | string | null>('author_post_totals.posts').as('n'))
+            .where('author_post_totals.user_id', 'in', eb.selectFrom('excluded').select('user_id'))
+            .as('excluded'),
+        ]),
+    { offThread: true },
+  );
+  const postIds = JSON.parse(String(row?.ids ?? '[]')) as number[];
+  const whole = difference(row);
+  const listed = await pageWith(postIds, () => Promise.resolve(whole), page);
+  return { ...listed, records: String(row?.records ?? '[]') };
+}
+
+/** The ids of `ranked` as the text of a JSON array, in the order given. */
+function jsonIds(db: Db, order: RawBuilder<unknown>) {
+  return isPostgres(db)
+    ? sql<string>`coalesce(json_agg(ranked.post_id order by ${order}), '[]')::text`
+    : sql<string>`json_group_array(ranked.post_id order by ${order})`;
 }
 
 /** The page's ids without `excluded` authors, on a query compiled once per shape. */
@@ -187,21 +263,24 @@ export async function rankedPastExcluded(
 }
 
 /** For You: fresh and popular posts mixed by the hot score. */
-export function relatedPage(db: Db, audience: Audience, page: Page): Promise<PostPage> {
-  return rankedPage(db, audience, page, 'hot_score');
+export function relatedPage(db: Db, viewerId: number | null, page: Page): Promise<PostPage> {
+  return rankedPage(db, viewerId, page, 'hot_score');
 }
 
 /** The most liked and viewed posts of the last weeks. */
-export function trendingPage(db: Db, audience: Audience, page: Page): Promise<PostPage> {
-  return rankedPage(db, audience, page, 'trend_score');
+export function trendingPage(db: Db, viewerId: number | null, page: Page): Promise<PostPage> {
+  return rankedPage(db, viewerId, page, 'trend_score');
 }
 
 /**
  * Posts of the creators the viewer follows, newest first. Blocking ends follows both ways
  * and following a blocked user is refused, so no followed author is hidden.
  */
-export async function followingPage(db: Db, audience: Audience, page: Page): Promise<PostPage> {
-  const { viewerId } = audience;
+export async function followingPage(
+  db: Db,
+  viewerId: number | null,
+  page: Page,
+): Promise<PostPage> {
   if (viewerId === null) return EMPTY_PAGE;
   const followed = db
     .selectFrom('follows')

@@ -106,8 +106,16 @@ function jsonArray(db: Db, fields: [string, RawBuilder<unknown>][], position: Ra
 }
 
 /**
+ * The query of the records as `viewer` (a value or a bound parameter; null for nobody) sees
+ * them, as one JSON array in the order `position` gives; the caller says which posts.
+ */
+export function feedRecordsJson(db: Db, viewer: unknown, position: RawBuilder<unknown>) {
+  return postsWithAuthors(db).select(jsonArray(db, feedFields(viewer), position).as('records'));
+}
+
+/**
  * The records of the posts in the order given, as the text of a JSON array; ids without a post
- * are skipped. Compiled once per page length and kind of viewer.
+ * are skipped. Compiled once per page length and kind of viewer, and read on the read pool.
  */
 export async function feedPostsJson(
   db: Db,
@@ -127,11 +135,13 @@ export async function feedPostsJson(
         ids.map((id, at) => sql`when ${id} then ${sql.lit(at)}`),
         sql` `,
       )} end`;
-      const fields = feedFields(viewerId === null ? null : value(0));
-      return postsWithAuthors(db)
-        .select(jsonArray(db, fields, position).as('records'))
-        .where('posts.post_id', 'in', ids);
+      return feedRecordsJson(db, viewerId === null ? null : value(0), position).where(
+        'posts.post_id',
+        'in',
+        ids,
+      );
     },
+    { offThread: true },
   );
   return records ?? '[]';
 }

@@ -5,10 +5,14 @@ import { type Db } from '../db/schema';
 import { type Page } from '../http/paging';
 import { hiddenUserIds, hiddenUsersOf } from '../users/blocks';
 
-/** One page of a list: the post ids in list order, and the size of the whole list. */
+/**
+ * One page of a list: the post ids in list order, and the size of the whole list; and the
+ * page's records (the text of their JSON array) when the list read them with its ids.
+ */
 export interface PostPage {
   postIds: number[];
   total: number;
+  records?: string;
 }
 
 export const EMPTY_PAGE: PostPage = { postIds: [], total: 0 };

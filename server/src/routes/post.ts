@@ -23,6 +23,19 @@ import { checkedViewer } from '../users/viewer';
  * Answers one page of a list for the viewer: `{ status: 200, message, total_videos, data }`,
  * the records' JSON made by the database and sent as it comes.
  */
+async function listReply(
+  reply: FastifyReply,
+  db: Db,
+  message: string,
+  viewerId: number | null,
+  page: PostPage,
+): Promise<FastifyReply> {
+  const data = page.records ?? (await feedPostsJson(db, page.postIds, viewerId));
+  const head = JSON.stringify({ status: 200, message, total_videos: page.total });
+  return reply.type('application/json; charset=utf-8').send(`${head.slice(0, -1)},"data":${data}}`);
+}
+
+/** `listReply` for a list that is given the users hidden from the viewer, read first. */
 async function videoList(
   reply: FastifyReply,
   db: Db,
@@ -31,9 +44,7 @@ async function videoList(
   listPage: (audience: Audience) => Promise<PostPage>,
 ): Promise<FastifyReply> {
   const page = await listPage(await audienceOf(db, viewerId));
-  const data = await feedPostsJson(db, page.postIds, viewerId);
-  const head = JSON.stringify({ status: 200, message, total_videos: page.total });
-  return reply.type('application/json; charset=utf-8').send(`${head.slice(0, -1)},"data":${data}}`);
+  return listReply(reply, db, message, viewerId, page);
 }
 
 const postIdField = { post_id: field.decimal({ min: 1 }) };
@@ -54,13 +65,16 @@ export function registerPostRoutes(app: FastifyInstance): void {
     // The app asks for trending with a fixed user_id ("2"): a list parameter, not the viewer.
     if (input.type === 'trending') {
       const viewerId = await optionalUser(request);
-      return videoList(reply, db, 'Trending videos', viewerId, (a) => trendingPage(db, a, input));
+      const page = await trendingPage(db, viewerId, input);
+      return listReply(reply, db, 'Trending videos', viewerId, page);
     }
     const viewerId = await checkedViewer(request, input.user_id, 'user_id');
     if (input.type === 'following') {
-      return videoList(reply, db, 'Following videos', viewerId, (a) => followingPage(db, a, input));
+      const page = await followingPage(db, viewerId, input);
+      return listReply(reply, db, 'Following videos', viewerId, page);
     }
-    return videoList(reply, db, 'Videos for you', viewerId, (a) => relatedPage(db, a, input));
+    const page = await relatedPage(db, viewerId, input);
+    return listReply(reply, db, 'Videos for you', viewerId, page);
   });
 
   const userListFields = {
