@@ -43,9 +43,7 @@ async function rankedPage(
   page: Page,
   score: 'hot_score' | 'trend_score',
 ): Promise<PostPage> {
-  if (viewerId !== null && page.start < DEEP_START) {
-    return rankedForViewer(db, viewerId, page, score);
-  }
+  if (page.start < DEEP_START) return rankedWithRecords(db, viewerId, page, score);
   const audience = await audienceOf(db, viewerId);
   const own = audience.viewerId === null ? [] : [audience.viewerId];
   const excluded = [...own, ...audience.hidden];
@@ -70,34 +68,35 @@ async function rankedPage(
       .orderBy('posts.post_id', 'desc');
     return pageOf(ids, total, page);
   }
-  if (page.start >= DEEP_START && excluded.length > 0) {
-    const postIds = await rankedPastExcluded(db, excluded, page, score);
-    if (postIds !== undefined) return pageWith(postIds, total, page);
-  }
-  return pageWith(await rankedIds(db, excluded, page, score), total, page);
+  const postIds =
+    excluded.length === 0
+      ? await deepRankedIds(db, page, score)
+      : await rankedPastExcluded(db, excluded, page, score);
+  return pageWith(postIds ?? [], total, page);
 }
 
 /**
- * A page of a ranked list for a signed-in viewer, with its records and the list's size, in one
- * read on the read pool: the viewer and the users hidden from them are read into the query
+ * A page of a ranked list with its records and the list's size, in one read on the read pool:
+ * the viewer and the users hidden from them (nobody for no viewer) are read into the query
  * itself, which leaves their posts out of the page and their kept totals out of the whole.
  */
-async function rankedForViewer(
+async function rankedWithRecords(
   db: Db,
-  viewerId: number,
+  viewerId: number | null,
   page: Page,
   score: 'hot_score' | 'trend_score',
 ): Promise<PostPage> {
   const order = sql`${sql.ref(`posts.${score}`)} desc, posts.post_id desc`;
   const [row] = await runCompiled(
     db,
-    `ranked ${score} page for a viewer`,
+    `ranked ${score} page with records`,
     [viewerId, page.limit, page.start],
     (value) =>
       db
         .with('excluded', () =>
           db
             .selectNoFrom(sql<number>`cast(${value(0)} as integer)`.as('user_id'))
+            .where(sql<boolean>`cast(${value(0)} as integer) is not null`)
             .union(hiddenUsersOf(db, value(0))),
         )
         .with('ranked', (cte) =>
@@ -140,28 +139,21 @@ function jsonIds(db: Db, order: RawBuilder<unknown>) {
     : sql<string>`json_group_array(ranked.post_id order by ${order})`;
 }
 
-/** The page's ids without `excluded` authors, on a query compiled once per shape. */
-async function rankedIds(
-  db: Db,
-  excluded: readonly number[],
-  page: Page,
-  score: 'hot_score' | 'trend_score',
-): Promise<number[]> {
-  const values = [...excluded, page.limit, page.start];
+/** A deep page's ids of everybody's posts, walked to off the event loop. */
+function deepRankedIds(db: Db, page: Page, score: 'hot_score' | 'trend_score'): Promise<number[]> {
   return runCompiledColumn(
     db,
-    `ranked ${score} ${excluded.length}`,
-    values,
-    (value) => {
-      const authors = excluded.map((_, index) => value(index));
-      const all = db.selectFrom('posts').select('posts.post_id');
-      return (authors.length === 0 ? all : all.where('posts.user_id', 'not in', authors))
+    `ranked ${score}`,
+    [page.limit, page.start],
+    (value) =>
+      db
+        .selectFrom('posts')
+        .select('posts.post_id')
         .orderBy(`posts.${score}`, 'desc')
         .orderBy('posts.post_id', 'desc')
-        .limit(value(excluded.length))
-        .offset(value(excluded.length + 1));
-    },
-    { offThread: page.start >= DEEP_START },
+        .limit(value(0))
+        .offset(value(1)),
+    { offThread: true },
   );
 }
 
@@ -201,8 +193,9 @@ async function totalWithout(db: Db, excluded: readonly number[]): Promise<number
 }
 
 /**
- * From this offset on, a page with excluded authors is found by position (below), and the walk
- * to the offset runs off the event loop.
+ * Before this offset a ranked page is one read with its records; from it on, a page with
+ * excluded authors is found by position (below), and every walk to the offset runs off the
+ * event loop.
  */
 const DEEP_START = 10_000;
 /** ... as long as the excluded authors are this few (their ids go into the query). */
