@@ -214,7 +214,25 @@ function watchPage() {
     { capture: true, passive: true },
   );
 
+  // The page the pager came to rest on after the swipe, from its own scrollend: a poll that
+  // read its scroll position would force the page's pending style and layout in a task of the
+  // bench's own, several times a swipe.
+  marks.restedOn = null;
+  document.addEventListener(
+    'scrollend',
+    (event) => {
+      const element = pager();
+      if (!marks.swipe || event.target !== element) return;
+      // The pager reads its own position here too, so this costs the page nothing more.
+      const index = Number(element.dataset.current);
+      const aligned = Math.abs(element.scrollTop - index * element.clientHeight) < 1;
+      marks.restedOn = aligned ? index : null;
+    },
+    { capture: true, passive: true },
+  );
+
   marks.expect = (from) => {
+    marks.restedOn = null;
     marks.swipe = {
       from,
       releasedAt: null,
@@ -295,7 +313,10 @@ async function swipeUp(cdp) {
  */
 const POLL_MS = 50;
 
-/** Until the pager rests on a page (a finger landing mid-fling would catch it instead). */
+/**
+ * Until the pager rests on a page (a finger landing mid-fling would catch it instead). This
+ * reads the pager's position on every poll: for before the swipes, when nothing is measured.
+ */
 const restingPage = (page) =>
   page.waitForFunction(
     () => {
@@ -307,6 +328,13 @@ const restingPage = (page) =>
     null,
     { timeout: SWIPE_LIMIT_MS, polling: POLL_MS },
   );
+
+/** Until the pager has come to rest after the swipe, as its scrollend tells. */
+const restedAfterSwipe = (page) =>
+  page.waitForFunction(() => window.__feedBench.restedOn !== null, null, {
+    timeout: SWIPE_LIMIT_MS,
+    polling: POLL_MS,
+  });
 
 /** Taps the middle of the element with the test id on the page on screen; false if none. */
 async function tapOnScreen(page, cdp, testId) {
@@ -410,11 +438,11 @@ try {
   await page.waitForTimeout(3_000);
 
   const heapBefore = await heapUsed(cdp);
+  await restingPage(page).catch(() => {});
   await page.evaluate(() => (window.__feedBench.recording = true));
   const swipes = [];
   let stuckInRow = 0;
   while (swipes.length < SWIPES && stuckInRow < STUCK_IN_ROW) {
-    await restingPage(page).catch(() => {});
     const from = await currentPage(page);
     await page.evaluate((was) => window.__feedBench.expect(was), from);
     await swipeUp(cdp);
@@ -428,7 +456,8 @@ try {
     } catch {
       result = { ...(await page.evaluate(() => window.__feedBench.swipe)), playingAt: null };
     }
-    await restingPage(page).catch(() => {});
+    // A flick that never scrolled has no scrollend: then the position itself tells.
+    await restedAfterSwipe(page).catch(() => restingPage(page).catch(() => {}));
     const moved = (await currentPage(page)) > from;
     const stuck = result.playingAt === null || !moved;
     swipes.push({
