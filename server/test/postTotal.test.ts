@@ -73,8 +73,15 @@ describe('the post total', () => {
 
     // A page that is not the last one says the list's size from the kept totals: everything,
     // less the posts of the viewer and of the authors hidden from them either way.
-    const totalFor = async (viewerId: number | null) =>
-      (await relatedPage(ctx.db, viewerId, { start: 0, limit: 10 })).total;
+    // On a first page and past the end of a deep one, whose reads differ but not the total.
+    const totalFor = async (viewerId: number | null) => {
+      const totals = await Promise.all(
+        [0, 10_000].map(
+          async (start) => (await relatedPage(ctx.db, viewerId, { start, limit: 10 })).total,
+        ),
+      );
+      return totals[0] === totals[1] ? totals[0] : totals;
+    };
     expect(await totalFor(null)).toBe(26);
     const other = await addUser('other');
     await addPosts(other, 5);
@@ -92,7 +99,7 @@ describe('the post total', () => {
     expect(await totalFor(other)).toBe(0);
     expect(await totalFor(kept)).toBe(12);
 
-    // So many hidden authors that deep pages read them from the blocks rather than by id.
+    // So many hidden authors that a deep page reads them from the blocks rather than by id.
     const blocked = await ctx.db
       .insertInto('users')
       .values(
