@@ -17,6 +17,7 @@ import {
   countOf,
   EMPTY_PAGE,
   hiddenAuthors,
+  idsOffThread,
   pageOf,
   pageWith,
   type PostPage,
@@ -66,7 +67,7 @@ async function rankedPage(
       .where(shownTo(db, audience, 'posts.user_id', own))
       .orderBy(`posts.${score}`, 'desc')
       .orderBy('posts.post_id', 'desc');
-    return pageOf(ids, total, page);
+    return pageOf(idsOffThread(db, ids), total, page);
   }
   const postIds =
     excluded.length === 0
