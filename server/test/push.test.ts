@@ -147,9 +147,15 @@ describe('pushes', () => {
 
   it('pushes nothing while notifications are off ("destroy")', async () => {
     const { stream, token } = await registeredChannel(cat);
+    const { stream: bens } = await registeredChannel(ben);
     const postId = await makePost(server, cat);
+    const bensPostId = await makePost(server, ben);
     await setToken(cat, 'destroy');
     await like(ann, postId);
+    // Pushes go out in the order they were written: once a later one reached ben, the like
+    // was handled, while cat's were off (turning them on again must not bring it back).
+    await like(ann, bensPostId);
+    expect((await bens.next()).data.notification).toMatchObject({ title: 'ann Person' });
     await setToken(cat, token);
     await comment(ben, postId, 'Back on');
     // The like came while off: the first push is the comment.
