@@ -28,7 +28,7 @@ afterAll(async () => {
 const userCount = (read: () => Promise<{ n: number }[]>) => read().then(([row]) => row?.n);
 
 describe('the read pool', () => {
-  it('reads what the main connection committed just before, from every thread at once', async () => {
+  it('reads what the main connection committed just before, many reads at once', async () => {
     await db
       .insertInto('users')
       .values({ full_name: 'A', user_name: 'a', user_email: '', user_profile: '', created_at: '' })
@@ -37,6 +37,20 @@ describe('the read pool', () => {
       userCount(() => pool.all('select count(*) as n from users where user_name = ?', ['a'])),
     );
     expect(await Promise.all(reads)).toEqual([1, 1, 1, 1, 1, 1]);
+  });
+
+  it('answers short reads while a long one runs', async () => {
+    const countTo =
+      'with recursive c(x) as (select 1 union all select x + 1 from c where x < ?) select count(*) as n from c';
+    const answered: string[] = [];
+    const long = pool.all(countTo, [10_000_000]).then(() => answered.push('long'));
+    // A read sent this long ago counts as a long one, whether or not its thread has begun it.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const short = Promise.all(
+      Array.from({ length: 3 }, () => pool.all(countTo, [10]).then(() => answered.push('short'))),
+    );
+    await Promise.all([long, short]);
+    expect(answered).toEqual(['short', 'short', 'short', 'long']);
   });
 
   it('answers a failing statement with its error and goes on reading', async () => {

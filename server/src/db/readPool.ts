@@ -54,7 +54,9 @@ function statementFor(sql) {
 }
 parentPort.on('message', ({ id, sql, parameters }) => {
   try {
-    parentPort.postMessage({ id, rows: statementFor(sql).all(...parameters) });
+    const began = performance.now();
+    const rows = statementFor(sql).all(...parameters);
+    parentPort.postMessage({ id, rows, ms: performance.now() - began });
   } catch (error) {
     parentPort.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
   }
@@ -68,13 +70,25 @@ interface Pending {
 
 interface Reader {
   worker: Worker;
+  /** In the order sent, which is the order the thread answers in. */
   pending: Map<number, Pending>;
+  /** When the read the thread is on now began: its sending or the previous answer, the later. */
+  readSince: number;
+  /** How long the thread's reads take of late, as it measures them. */
+  readMs: number;
 }
 
-type Reply = { id: number; rows: unknown[] } | { id: number; error: string };
+type Reply = { id: number; rows: unknown[]; ms: number } | { id: number; error: string };
 
 /** Threads for more than a few cores' worth of reads would only wait on the main thread. */
 const READERS_MAX = 4;
+
+/**
+ * How long a read may wait behind a thread's others (by how long its reads take of late) rather
+ * than go to another thread; and a read that has run that long may be a long one: nothing more
+ * queues behind it.
+ */
+const QUEUE_WAIT_MS = 1;
 
 /** A pool over the SQLite file; its threads start on first use. */
 export function openReadPool(
@@ -92,13 +106,15 @@ export function openReadPool(
       execArgv: [],
       workerData: { file, driver, kept: STATEMENTS_KEPT },
     });
-    const reader: Reader = { worker, pending: new Map() };
+    const reader: Reader = { worker, pending: new Map(), readSince: 0, readMs: 0 };
     worker.on('message', (reply: Reply) => {
       const waiting = reader.pending.get(reply.id);
       reader.pending.delete(reply.id);
+      reader.readSince = performance.now();
       if (reader.pending.size === 0) worker.unref();
-      if ('error' in reply) waiting?.reject(new Error(reply.error));
-      else waiting?.resolve(reply.rows);
+      if ('error' in reply) return waiting?.reject(new Error(reply.error));
+      reader.readMs = 0.8 * reader.readMs + 0.2 * reply.ms;
+      waiting?.resolve(reply.rows);
     });
     // A thread that dies fails what it had; the next read starts a new one in its place.
     worker.on('error', (error) => fail(reader, error));
@@ -113,8 +129,19 @@ export function openReadPool(
     const at = readers.indexOf(reader);
     if (at >= 0) readers.splice(at, 1);
   };
-  // The least busy thread, or a new one while the pool is not full.
+  // A read sent to an idle thread wakes it, which costs the event loop more than a short read
+  // costs the thread; reads sent to a thread at work wait in its queue and cost no wake-up. So
+  // a thread on short reads takes the next ones too, while they would wait little; else an idle
+  // thread, a new one while the pool is not full, or the least busy.
   const pick = (): Reader => {
+    const now = performance.now();
+    const awake = readers.find(
+      (reader) =>
+        reader.pending.size > 0 &&
+        reader.pending.size * reader.readMs < QUEUE_WAIT_MS &&
+        now - reader.readSince < QUEUE_WAIT_MS,
+    );
+    if (awake) return awake;
     const idle = readers.find((reader) => reader.pending.size === 0);
     if (idle) return idle;
     if (readers.length < size) {
@@ -133,7 +160,10 @@ export function openReadPool(
       const reader = pick();
       const id = nextId++;
       return new Promise<R[]>((resolve, reject) => {
-        if (reader.pending.size === 0) reader.worker.ref();
+        if (reader.pending.size === 0) {
+          reader.worker.ref();
+          reader.readSince = performance.now();
+        }
         reader.pending.set(id, { resolve: resolve as (rows: unknown[]) => void, reject });
         reader.worker.postMessage({ id, sql, parameters });
       });
