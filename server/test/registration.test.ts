@@ -1,3 +1,6 @@
+import http from 'node:http';
+import { type AddressInfo } from 'node:net';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { type AuthEmulator, startAuthEmulator } from '../src/identity/authEmulator';
@@ -171,4 +174,20 @@ describe('User/Registration', () => {
     const reply = await post(server, 'User/Registration', fields(idToken));
     expect(reply.body).toEqual({ status: 403, message: 'This account is frozen' });
   });
+});
+
+describe('the Auth Emulator', () => {
+  it('is not taken for another program that answers on its port', async () => {
+    const other = http.createServer((_, reply) => {
+      reply.setHeader('content-type', 'application/json');
+      reply.end('{"status":503}');
+    });
+    await new Promise<void>((resolve) => other.listen(0, 'localhost', resolve));
+    try {
+      const { port } = other.address() as AddressInfo;
+      await expect(startAuthEmulator({ port })).rejects.toThrow(/stopped while starting/);
+    } finally {
+      other.close();
+    }
+  }, 60_000);
 });

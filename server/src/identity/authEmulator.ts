@@ -39,6 +39,22 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
   if (!existsSync(FIREBASE_CLI)) {
     throw new Error(`firebase-tools is not installed (${FIREBASE_CLI} is missing): run npm ci`);
   }
+  // The ports are free when chosen, but another program may take one before the emulator
+  // listens on it (the emulator then stops): so a start that stops is tried on new ports.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options);
+    } catch (error) {
+      if (!(error instanceof StoppedWhileStarting) || attempt === START_ATTEMPTS) throw error;
+    }
+  }
+}
+
+const START_ATTEMPTS = 3;
+
+class StoppedWhileStarting extends Error {}
+
+async function startOnce(options: AuthEmulatorOptions): Promise<AuthEmulator> {
   const projectId = options.projectId ?? 'demo-tavvo';
   const free = await freePorts(options.port === undefined ? 3 : 2);
   const [port, hubPort, loggingPort] = options.port === undefined ? free : [options.port, ...free];
@@ -90,7 +106,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
     await Promise.race([
       waitUntilAnswering(host),
       exited.then(() => {
-        throw new Error(`The Auth Emulator stopped while starting:\n${output}`);
+        throw new StoppedWhileStarting(`The Auth Emulator stopped while starting:\n${output}`);
       }),
     ]);
   } catch (error) {
@@ -114,10 +130,11 @@ async function waitUntilAnswering(host: string): Promise<void> {
   for (;;) {
     try {
       const reply = await fetch(`http://${host}/`, { signal: AbortSignal.timeout(1000) });
-      await reply.body?.cancel();
-      if (reply.ok) return;
+      // Another program on the port answers too, but not as the emulator does.
+      const body = (await reply.json()) as { authEmulator?: { ready?: unknown } };
+      if (reply.ok && body.authEmulator?.ready === true) return;
     } catch {
-      // Not listening yet.
+      // Not listening yet, or not the emulator.
     }
     if (Date.now() > deadline) throw new Error(`The Auth Emulator did not answer at ${host}`);
     await new Promise((resolve) => setTimeout(resolve, 200));
