@@ -102,14 +102,16 @@ async function startOnce(options: AuthEmulatorOptions): Promise<AuthEmulator> {
   };
 
   const host = `localhost:${port}`;
+  const waiting = new AbortController();
   try {
     await Promise.race([
-      waitUntilAnswering(host),
+      waitUntilAnswering(host, waiting.signal),
       exited.then(() => {
         throw new StoppedWhileStarting(`The Auth Emulator stopped while starting:\n${output}`);
       }),
     ]);
   } catch (error) {
+    waiting.abort();
     await close();
     throw error;
   }
@@ -125,9 +127,10 @@ function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   }
 }
 
-async function waitUntilAnswering(host: string): Promise<void> {
+/** Settles once the emulator answers, or soon after `stop` is aborted (a failed start). */
+async function waitUntilAnswering(host: string, stop: AbortSignal): Promise<void> {
   const deadline = Date.now() + READY_TIMEOUT_MS;
-  for (;;) {
+  while (!stop.aborted) {
     try {
       const reply = await fetch(`http://${host}/`, { signal: AbortSignal.timeout(1000) });
       // Another program on the port answers too, but not as the emulator does.
