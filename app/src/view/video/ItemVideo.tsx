@@ -30,12 +30,10 @@ import {
 } from './itemIcons';
 import styles from './ItemVideo.module.css';
 import playerStyles from './players.module.css';
+import { useLikeBursts } from './likeBursts';
 import { LikeUnLikeButton } from './LikeUnLikeButton';
 import { MusicDisk } from './MusicDisk';
 import { soundUnlock, useFeedMuted } from './soundUnlock';
-
-/** Longest a double tap's heart stays (its animation takes 700 ms). */
-const BURST_MS = 900;
 
 export interface ItemVideoProps {
   /** The list's copy of the post; what the viewer does to it shows through the data layer. */
@@ -60,7 +58,7 @@ export const ItemVideo = memo(function ItemVideo({
   onScreen = false,
 }: ItemVideoProps) {
   const facts = usePostFacts(post);
-  const [bursts, setBursts] = useState<readonly { id: number; x: number; y: number }[]>([]);
+  const { bursts, add: addBurst, remove: removeBurst } = useLikeBursts();
   const viewerId = useViewer().userId;
   // A page built ahead as a poster draws its overlay a frame later: two small commits, each
   // with its own layout, rather than one that holds a frame back.
@@ -86,13 +84,7 @@ export const ItemVideo = memo(function ItemVideo({
           // A double tap only ever likes; the heart button is for taking a like back.
           if (facts.liked !== 1) toggleLike(post);
           haptics().tap();
-          const burst = { id: performance.now(), ...point };
-          setBursts((shown) => [...shown, burst]);
-          // Gone when its animation ends, or after its time should the animation not run.
-          setTimeout(
-            () => setBursts((shown) => shown.filter((other) => other !== burst)),
-            BURST_MS,
-          );
+          addBurst(point);
         }}
       />
       {bursts.map((burst) => (
@@ -101,7 +93,7 @@ export const ItemVideo = memo(function ItemVideo({
           className={playerStyles.burst}
           style={{ left: burst.x, top: burst.y }}
           data-testid="like-burst"
-          onAnimationEnd={() => setBursts((shown) => shown.filter((other) => other !== burst))}
+          onAnimationEnd={() => removeBurst(burst)}
         >
           <HeartIcon size={96} />
         </span>
