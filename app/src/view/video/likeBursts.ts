@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 /** Longest a double tap's heart stays (its animation takes 700 ms). */
 const BURST_MS = 900;
@@ -14,7 +14,6 @@ export interface LikeBurst {
 export function useLikeBursts() {
   const [bursts, setBursts] = useState<readonly LikeBurst[]>([]);
   const nextId = useRef(0);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const remove = useCallback(
     (burst: LikeBurst) => setBursts((shown) => shown.filter((other) => other !== burst)),
@@ -24,18 +23,9 @@ export function useLikeBursts() {
     (point: { x: number; y: number }) => {
       const burst = { id: nextId.current++, ...point };
       setBursts((shown) => [...shown, burst]);
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        remove(burst);
-      }, BURST_MS);
-      timers.current.add(timer);
+      setTimeout(() => remove(burst), BURST_MS);
     },
     [remove],
   );
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
-
   return { bursts, add, remove };
 }
