@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -57,6 +58,29 @@ export interface Config {
   rateLimits: RateLimits;
   /** Origins of the native shells, allowed to call the API from their own origin. */
   corsOrigins: string[];
+  media: MediaSettings;
+}
+
+/** How uploads are checked and made servable. */
+export interface MediaSettings {
+  /** FFmpeg's programs; null finds them on PATH. */
+  ffmpegPath: string | null;
+  ffprobePath: string | null;
+  /** The longest video and sound accepted, as FFmpeg measures them. */
+  maxVideoSeconds: number;
+  maxSoundSeconds: number;
+  /** An upload's reply waits this long for its post to be published (it is published later otherwise). */
+  publishWaitMs: number;
+  jobs: MediaJobSettings;
+}
+
+export interface MediaJobSettings {
+  /** Jobs one process runs at once. */
+  workers: number;
+  attempts: number;
+  timeLimitMs: number;
+  retryDelayMs: number;
+  pollMs: number;
 }
 
 /** Time limits and the connection cap that keep slow or idle clients from holding the server. */
@@ -155,6 +179,22 @@ export const defaultConfig: Readonly<Config> = Object.freeze({
     anonymousWritesPerAddress: 30,
   }),
   corsOrigins: ['capacitor://localhost', 'https://localhost'],
+  media: Object.freeze({
+    ffmpegPath: null,
+    ffprobePath: null,
+    // The gallery picker takes videos up to a minute; the camera records less.
+    maxVideoSeconds: 60,
+    maxSoundSeconds: 600,
+    publishWaitMs: 30_000,
+    jobs: Object.freeze({
+      // Each job's FFmpeg uses several cores; a few at once keep the requests served.
+      workers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4))),
+      attempts: 3,
+      timeLimitMs: 300_000,
+      retryDelayMs: 5_000,
+      pollMs: 2_000,
+    }),
+  }),
 });
 
 /** Reads the settings from the environment; throws a ConfigError naming the first bad one. */
@@ -202,6 +242,30 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     http: httpLimits(env),
     rateLimits: rateLimits(env),
     corsOrigins: origins(env, 'CORS_ORIGINS') ?? defaultConfig.corsOrigins,
+    media: mediaSettings(env),
+  };
+}
+
+function mediaSettings(env: NodeJS.ProcessEnv): MediaSettings {
+  const media = defaultConfig.media;
+  const jobs = media.jobs;
+  const seconds = (name: string, fallbackMs: number, min = 1) => {
+    const value = integer(env, name, min, 24 * 3600);
+    return value === undefined ? fallbackMs : value * 1000;
+  };
+  return {
+    ffmpegPath: text(env, 'FFMPEG_PATH') ?? media.ffmpegPath,
+    ffprobePath: text(env, 'FFPROBE_PATH') ?? media.ffprobePath,
+    maxVideoSeconds: integer(env, 'MAX_VIDEO_SECONDS', 1, 3600) ?? media.maxVideoSeconds,
+    maxSoundSeconds: integer(env, 'MAX_SOUND_SECONDS', 1, 3600) ?? media.maxSoundSeconds,
+    publishWaitMs: seconds('MEDIA_PUBLISH_WAIT_SECONDS', media.publishWaitMs, 0),
+    jobs: {
+      workers: integer(env, 'MEDIA_WORKERS', 1, 64) ?? jobs.workers,
+      attempts: integer(env, 'MEDIA_JOB_ATTEMPTS', 1, 20) ?? jobs.attempts,
+      timeLimitMs: seconds('MEDIA_JOB_TIME_LIMIT_SECONDS', jobs.timeLimitMs),
+      retryDelayMs: seconds('MEDIA_JOB_RETRY_SECONDS', jobs.retryDelayMs),
+      pollMs: jobs.pollMs,
+    },
   };
 }
 

@@ -1,5 +1,6 @@
 import { type Config, ConfigError, loadConfig } from './config';
 import { emulatorModeWarning } from './identity';
+import { MediaToolsMissing } from './media/processing/mediaTools';
 import { startServer } from './server';
 
 function configOrExit(): Config {
@@ -37,6 +38,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  if (error instanceof MediaToolsMissing) {
+    console.error(`Tavvo cannot start: ${error.message}`);
+    process.exit(1);
+  }
   console.error('Tavvo failed to start:', error);
   process.exit(1);
 });

@@ -6,6 +6,7 @@ import { type Clock } from './clock';
 import { browsableHost, type Config } from './config';
 import { type AppContext, createContext } from './context';
 import { closeGracefully } from './http/shutdown';
+import { startMediaJobs } from './media/publishing/startMediaJobs';
 import { seed } from './seed';
 import { type LocalCertificate, localCertificate } from './tls/localCertificate';
 
@@ -28,6 +29,8 @@ export async function startServer(
     if (config.seedDemo) await seed(context);
     const tls = config.https ? await localCertificate(path.join(config.dataDir, 'tls')) : null;
     const app = buildApp(context, { ...options, tls });
+    context.jobLog.attach(app.log);
+    await startMediaJobs(context);
     await app.listen({ host: config.host, port: config.port });
     const { port } = app.server.address() as AddressInfo;
     const url = `${tls ? 'https' : 'http'}://${browsableHost(config.host)}:${port}`;

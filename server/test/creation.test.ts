@@ -1,4 +1,4 @@
-import { readdir } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,14 +6,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../src/testing/startTestServer';
 import { type Account, dataOf, makeAccount, post } from './accounts';
 import { fileHeads, json, multipart, send } from './helpers';
+import { mediaFixtures, smallMp4 } from './mediaFixtures';
 import { list } from './posts';
 
 let server: TestServer;
 let me: Account;
 
+// Real media: what does not decode is refused before anything is kept.
+const video: { head: Buffer } = { head: Buffer.alloc(0) };
+const sound: { head: Buffer } = { head: Buffer.alloc(0) };
+
 beforeAll(async () => {
   server = await startTestServer({ seed: true });
   me = await makeAccount(server, 'maker');
+  video.head = await smallMp4();
+  sound.head = await readFile((await mediaFixtures()).sounds.wav);
 });
 afterAll(() => server.close());
 
@@ -38,7 +45,7 @@ function upload(fields: Record<string, string>, files: Parameters<typeof multipa
   });
 }
 
-const media = { post_video: { head: fileHeads.mp4 }, post_image: { head: fileHeads.png } };
+const media = { post_video: video, post_image: { head: fileHeads.png } };
 
 async function catalogue(): Promise<Category[]> {
   const reply = await send(server, '/api/Post/getSoundList', {
@@ -104,7 +111,7 @@ describe('addPost', () => {
         duration: '1',
         singer: 'maker Person',
       },
-      { post_sound: { head: wavHead }, sound_image: { head: fileHeads.png }, ...media },
+      { post_sound: sound, sound_image: { head: fileHeads.png }, ...media },
     );
     expect(reply.body).toEqual({ status: 200, message: 'Post Upload Successfully' });
 

@@ -8,6 +8,7 @@ import { UPLOADS_FOLDER } from '../src/media/MediaStore';
 import { startTestServer, type TestServer } from '../src/testing/startTestServer';
 import { type Account, makeAccount } from './accounts';
 import { fileHeads, multipart, send } from './helpers';
+import { smallMp4 } from './mediaFixtures';
 import { list } from './posts';
 import { startTestBucket, type TestBucket } from './testBucket';
 
@@ -15,9 +16,11 @@ let bucket: TestBucket;
 let inBucket: TestServer;
 let inFolder: TestServer;
 let copies: string;
+let video: Buffer;
 
 beforeAll(async () => {
   copies = await mkdtemp(path.join(os.tmpdir(), 'tavvo-copies-'));
+  video = await smallMp4();
   bucket = await startTestBucket();
   inBucket = await startTestServer({ seed: true, config: { mediaBucket: bucket.settings } });
   inFolder = await startTestServer({ seed: true });
@@ -29,7 +32,6 @@ afterAll(async () => {
   await rm(copies, { recursive: true, force: true });
 });
 
-const VIDEO_BYTES = 6 * 1024 * 1024 + 321;
 const fields = {
   post_description: 'Through the bucket',
   is_orignal_sound: '1',
@@ -38,13 +40,18 @@ const fields = {
   singer: 'maker Person',
 };
 
-/** Posts a padded MP4 and answers the name the feed gives it. */
-async function uploadVideo(server: TestServer, me: Account): Promise<string> {
+interface Served {
+  name: string;
+  size: number;
+}
+
+/** Posts an MP4 and answers the name the feed gives it and the size it is served at. */
+async function uploadVideo(server: TestServer, me: Account): Promise<Served> {
   const reply = await send(server, '/api/Post/addPost', {
     method: 'POST',
     headers: { authorization: me.token },
     body: multipart(fields, {
-      post_video: { head: fileHeads.mp4, size: VIDEO_BYTES },
+      post_video: { head: video },
       post_image: { head: fileHeads.png },
     }),
   });
@@ -53,27 +60,33 @@ async function uploadVideo(server: TestServer, me: Account): Promise<string> {
     user_id: String(me.id),
     my_user_id: String(me.id),
   });
-  return path.posix.basename(String(mine.data[0]!.post_video));
+  const name = path.posix.basename(String(mine.data[0]!.post_video));
+  const head = await fetch(server.mediaBase + name, { method: 'HEAD' });
+  return { name, size: Number(head.headers.get('content-length')) };
 }
 
-const rangeOf = (server: TestServer, name: string, headers: Record<string, string> = {}) =>
-  fetch(server.mediaBase + name, { headers: { range: 'bytes=6291450-6291459', ...headers } });
+/** The last ten bytes of a served file. */
+const tailRange = ({ size }: Served) => `bytes=${size - 10}-${size - 1}`;
+
+const rangeOf = (server: TestServer, served: Served, headers: Record<string, string> = {}) =>
+  fetch(server.mediaBase + served.name, { headers: { range: tailRange(served), ...headers } });
 
 /** Headers whose values depend on the file's version or the moment, not on the store. */
 const VARYING = new Set(['date', 'etag', 'last-modified', 'keep-alive', 'connection']);
 
 describe('media in an S3-compatible bucket', () => {
   it('takes an upload into the bucket and answers ranges as the folder does', async () => {
-    const name = await uploadVideo(inBucket, await makeAccount(inBucket, 'maker'));
-    const folderName = await uploadVideo(inFolder, await makeAccount(inFolder, 'maker'));
+    const served = await uploadVideo(inBucket, await makeAccount(inBucket, 'maker'));
+    const inFolderServed = await uploadVideo(inFolder, await makeAccount(inFolder, 'maker'));
     const uploadsDir = path.join(inBucket.context.config.dataDir, UPLOADS_FOLDER);
     expect(await readdir(uploadsDir).catch(() => [])).toEqual([]);
 
-    const fromBucket = await rangeOf(inBucket, name);
-    const fromFolder = await rangeOf(inFolder, folderName);
+    const fromBucket = await rangeOf(inBucket, served);
+    const fromFolder = await rangeOf(inFolder, inFolderServed);
     expect(fromBucket.status).toBe(206);
-    expect(fromBucket.headers.get('content-range')).toBe(`bytes 6291450-6291459/${VIDEO_BYTES}`);
-    expect(Buffer.from(await fromBucket.arrayBuffer())).toEqual(Buffer.alloc(10, 7));
+    const { name, size } = served;
+    expect(fromBucket.headers.get('content-range')).toBe(`bytes ${size - 10}-${size - 1}/${size}`);
+    const tail = Buffer.from(await fromBucket.arrayBuffer());
     await fromFolder.arrayBuffer();
     const stable = (reply: Response) =>
       [...reply.headers].filter(([header]) => !VARYING.has(header)).sort();
@@ -81,11 +94,11 @@ describe('media in an S3-compatible bucket', () => {
     expect(fromBucket.headers.get('accept-ranges')).toBe('bytes');
     expect(fromBucket.headers.get('x-content-type-options')).toBe('nosniff');
 
-    const head = await fetch(inBucket.mediaBase + name, { method: 'HEAD' });
-    expect(head.headers.get('content-length')).toBe(String(VIDEO_BYTES));
     const whole = await fetch(inBucket.mediaBase + name);
     expect(whole.headers.get('content-type')).toBe('video/mp4');
-    expect((await whole.arrayBuffer()).byteLength).toBe(VIDEO_BYTES);
+    const bytes = Buffer.from(await whole.arrayBuffer());
+    expect(bytes.length).toBe(size);
+    expect(bytes.subarray(size - 10)).toEqual(tail);
   });
 
   it.each([
@@ -102,15 +115,25 @@ describe('media in an S3-compatible bucket', () => {
       206,
       10,
     ],
-    ['a range of a changed file', () => ({ 'if-range': '"older"' }), 200, VIDEO_BYTES],
-    ['a range past the end', () => ({ range: `bytes=${VIDEO_BYTES}-` }), 416, null],
-  ])('answers %s', async (_case, headersFor, status, bodyBytes) => {
-    const name = await uploadVideo(inBucket, await makeAccount(inBucket, `asker${status}`));
-    const etag = (await fetch(inBucket.mediaBase + name, { method: 'HEAD' })).headers.get('etag')!;
-    const reply = await rangeOf(inBucket, name, headersFor(etag));
+    ['a range of a changed file', () => ({ 'if-range': '"older"' }), 200, 'whole'],
+    ['a range past the end', (_etag, size) => ({ range: `bytes=${size}-` }), 416, null],
+  ] as const satisfies readonly [
+    string,
+    (etag: string, size: number) => Record<string, string>,
+    number,
+    number | 'whole' | null,
+  ][])('answers %s', async (_case, headersFor, status, bodyBytes) => {
+    const served = await uploadVideo(inBucket, await makeAccount(inBucket, `asker${status}`));
+    const head = await fetch(inBucket.mediaBase + served.name, { method: 'HEAD' });
+    const reply = await rangeOf(
+      inBucket,
+      served,
+      headersFor(head.headers.get('etag')!, served.size),
+    );
     expect(reply.status).toBe(status);
     const body = Buffer.from(await reply.arrayBuffer());
-    if (bodyBytes !== null) expect(body.length).toBe(bodyBytes);
+    if (bodyBytes !== null)
+      expect(body.length).toBe(bodyBytes === 'whole' ? served.size : bodyBytes);
     else
       expect(JSON.parse(body.toString())).toEqual({
         status: 416,
@@ -129,7 +152,7 @@ describe('media in an S3-compatible bucket', () => {
       method: 'POST',
       headers: { authorization: me.token },
       body: multipart(fields, {
-        post_video: { head: fileHeads.mp4, size: VIDEO_BYTES },
+        post_video: { head: video },
         post_image: { head: fileHeads.text },
       }),
     });

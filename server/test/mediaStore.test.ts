@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { FolderMediaStore, type MediaStore } from '../src/media/MediaStore';
+import { FolderMediaStore, isSafeMediaName, type MediaStore } from '../src/media/MediaStore';
+import { variantName } from '../src/media/pictures/variantNames';
 import { bucketClient, S3MediaStore } from '../src/media/S3MediaStore';
 import { startTestBucket } from './testBucket';
 
@@ -65,6 +66,8 @@ interface Places {
   demoDir: string;
   /** Empty folders to copy into. */
   scratch: () => Promise<string>;
+  /** Whether the store's uploads live elsewhere, so a local path is a copy. */
+  remote: boolean;
 }
 
 async function bytesOf(stream: Readable | null): Promise<Buffer> {
@@ -183,10 +186,81 @@ const contract: [string, (store: MediaStore, places: Places) => Promise<void>][]
       expect(await readFile(path.join(copy, 'media', kept.name))).toEqual(first);
     },
   ],
+  [
+    'keeps a file under a name of its own and replaces it only with a whole one',
+    async (store, { scratch }) => {
+      const name = 'clip-w48.webp';
+      const first = randomBytes(40);
+      expect(await store.saveNamed(name, streamOf(first))).toEqual({ name, size: 40 });
+      expect(await store.stat(name)).toMatchObject({ size: 40, contentType: 'image/webp' });
+      async function* cutShort() {
+        yield randomBytes(30);
+        throw new Error('encoder failed');
+      }
+      await expect(store.saveNamed(name, Readable.from(cutShort()))).rejects.toThrow(
+        'encoder failed',
+      );
+      expect(await bytesOf(await store.open(name))).toEqual(first);
+      const second = randomBytes(25);
+      await store.saveNamed(name, streamOf(second));
+      expect(await bytesOf(await store.open(name))).toEqual(second);
+      expect(await store.copyAllTo(await scratch())).toEqual({ files: 1, bytes: 25 });
+      for (const unsafe of ['../clip.webp', 'clip.w48.webp', '.partial-clip.webp', '']) {
+        await expect(store.saveNamed(unsafe, streamOf(first))).rejects.toThrow();
+      }
+      expect(await store.copyAllTo(await scratch())).toEqual({ files: 1, bytes: 25 });
+    },
+  ],
+  [
+    'gives an upload or a demo file as a path whose release leaves the file served',
+    async (store, { demoDir, remote }) => {
+      const bytes = randomBytes(500);
+      const { name } = await store.save(streamOf(bytes), 'mp4');
+      for (const [wanted, expected] of [
+        [name, bytes],
+        [DEMO, demoBytes],
+      ] as const) {
+        const local = await store.localFile(wanted);
+        expect(path.basename(local!.path)).toBe(wanted);
+        expect(await readFile(local!.path)).toEqual(expected);
+        await local!.release();
+        // A copy goes with its release; the store's own file (a demo one always) stays.
+        const copied = remote && wanted !== DEMO;
+        await expect(
+          stat(local!.path).then(
+            () => true,
+            () => false,
+          ),
+        ).resolves.toBe(!copied);
+        expect(await bytesOf(await store.open(wanted))).toEqual(expected);
+      }
+      expect(await readFile(path.join(demoDir, DEMO))).toEqual(demoBytes);
+      for (const missing of ['nothing.mp4', '../demo/demo_clip.mp4', 'a/b.mp4']) {
+        expect(await store.localFile(missing)).toBeNull();
+      }
+    },
+  ],
+  [
+    "deletes a picture's variants with it and no other file's",
+    async (store) => {
+      const picture = await store.save(streamOf(randomBytes(20)), 'jpg');
+      const other = await store.save(streamOf(randomBytes(20)), 'png');
+      const variants = ([48, 384] as const).map((width) => variantName(picture.name, width));
+      for (const name of [...variants, variantName(other.name, 48)]) {
+        expect(isSafeMediaName(name)).toBe(true);
+        await store.saveNamed(name, streamOf(randomBytes(8)));
+      }
+      await store.delete(picture.name);
+      for (const name of [picture.name, ...variants]) expect(await store.stat(name)).toBeNull();
+      expect(await store.stat(other.name)).not.toBeNull();
+      expect(await store.stat(variantName(other.name, 48))).not.toBeNull();
+    },
+  ],
 ];
 
 interface StoreUnderTest {
   store: MediaStore;
+  remote: boolean;
   close(): Promise<void>;
 }
 
@@ -195,6 +269,7 @@ const stores: [string, (demoDir: string) => Promise<StoreUnderTest>][] = [
     'folder',
     async (demoDir) => ({
       store: new FolderMediaStore(path.join(dataDir, 'data', 'media'), [demoDir]),
+      remote: false,
       close: async () => undefined,
     }),
   ],
@@ -205,6 +280,7 @@ const stores: [string, (demoDir: string) => Promise<StoreUnderTest>][] = [
       const client = bucketClient(bucket.settings);
       return {
         store: new S3MediaStore(client, bucket.settings.bucket, [demoDir]),
+        remote: true,
         async close() {
           client.destroy();
           await bucket.close();
@@ -223,11 +299,12 @@ describe.each(stores)('the media store in a %s', (_kind, open) => {
     await mkdir(demoDir);
     await writeFile(path.join(demoDir, DEMO), demoBytes);
     let copies = 0;
+    underTest = await open(demoDir);
     places = {
       demoDir,
       scratch: async () => mkdtemp(path.join(dataDir, `copy-${(copies += 1)}-`)),
+      remote: underTest.remote,
     };
-    underTest = await open(demoDir);
     await underTest.store.init();
   });
   afterEach(() => underTest.close());

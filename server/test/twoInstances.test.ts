@@ -9,6 +9,7 @@ import { type Db } from '../src/db/schema';
 import { issueToken } from '../src/http/auth';
 import { createTestDatabase, type TestDatabase } from '../src/testing/testDatabase';
 import { CLIENT_KEY, fileHeads, multipart } from './helpers';
+import { smallMp4 } from './mediaFixtures';
 import { type ServerProcess, startServerProcess, stopProcess } from './serverProcess';
 import { startTestBucket, type TestBucket } from './testBucket';
 
@@ -121,10 +122,9 @@ describe.skipIf(sharedUrl === undefined)('two server instances on one database',
       status: 200,
     });
 
-    const size = 3 * 1024 * 1024 + 17;
     const upload = multipart(
       { post_description: 'Across', is_orignal_sound: '1', sound_title: 'Original Sound' },
-      { post_video: { head: fileHeads.mp4, size }, post_image: { head: fileHeads.png } },
+      { post_video: { head: await smallMp4() }, post_image: { head: fileHeads.png } },
     );
     expect(await call(a, 'Post/addPost', ann, upload)).toMatchObject({ status: 200 });
     const mine = () =>
@@ -157,10 +157,13 @@ describe.skipIf(sharedUrl === undefined)('two server instances on one database',
     });
     await channel.close();
 
+    // Made by whichever instance took the job, served by the other as well.
     const video = path.posix.basename(String(posted!.post_video));
+    const whole = Buffer.from(await (await fetch(`${a.url}/media/${video}`)).arrayBuffer());
+    const size = whole.length;
     const range = await fetch(`${b.url}/media/${video}`, { headers: { range: 'bytes=-10' } });
     expect(range.status).toBe(206);
     expect(range.headers.get('content-range')).toBe(`bytes ${size - 10}-${size - 1}/${size}`);
-    expect(Buffer.from(await range.arrayBuffer())).toEqual(Buffer.alloc(10, 7));
+    expect(Buffer.from(await range.arrayBuffer())).toEqual(whole.subarray(size - 10));
   });
 });

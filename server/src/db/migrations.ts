@@ -739,4 +739,60 @@ export const migrations: readonly SchemaMigration[] = [
                 end`.execute(db);
     },
   },
+  {
+    name: '0015_media_pipeline',
+    async up(db) {
+      // Uploads that passed their checks and wait for their media to be made servable; the
+      // post is written only once that is done, so nothing half-made is ever listed.
+      await db.schema
+        .createTable('media_uploads')
+        .addColumn('upload_id', 'integer', numbered(db))
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.user_id').onDelete('cascade'),
+        )
+        .addColumn('state', 'text', (col) => col.notNull())
+        .addColumn('payload', 'text', (col) => col.notNull())
+        .addColumn('post_id', 'integer')
+        .addColumn('error', 'text')
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .addColumn('updated_at', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('media_uploads_state')
+        .on('media_uploads')
+        .columns(['state', 'upload_id'])
+        .execute();
+      // The job queue of a server on SQLite (PostgreSQL keeps its jobs in the job engine's schema).
+      await db.schema
+        .createTable('media_jobs')
+        .addColumn('job_id', 'integer', numbered(db))
+        .addColumn('kind', 'text', (col) => col.notNull())
+        .addColumn('job_key', 'text', (col) => col.notNull())
+        .addColumn('payload', 'text', (col) => col.notNull())
+        .addColumn('state', 'text', (col) => col.notNull())
+        .addColumn('attempts', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('run_after', 'bigint', (col) => col.notNull())
+        .addColumn('lease_until', 'bigint')
+        .addColumn('owner', 'text')
+        .addColumn('last_error', 'text')
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('media_jobs_waiting')
+        .on('media_jobs')
+        .columns(['state', 'run_after', 'job_id'])
+        .execute();
+      await db.schema
+        .createIndex('media_jobs_key')
+        .on('media_jobs')
+        .columns(['job_key', 'state'])
+        .execute();
+      // 1 once the post's video is served in the normalised form; older uploads stay 0 until
+      // the admin command brings them there.
+      await db.schema
+        .alterTable('posts')
+        .addColumn('media_version', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+    },
+  },
 ];

@@ -34,6 +34,8 @@ export interface DatabaseSchema {
   purchase_receipts: PurchaseReceiptsTable;
   upload_rewards: UploadRewardsTable;
   redeem_requests: RedeemRequestsTable;
+  media_uploads: MediaUploadsTable;
+  media_jobs: MediaJobsTable;
 }
 
 export interface UsersTable {
@@ -191,6 +193,8 @@ export interface PostsTable {
   can_duet: Generated<number>;
   can_save: Generated<number>;
   created_at: string;
+  /** 1 once `post_video` is the normalised form. */
+  media_version: Generated<number>;
 }
 
 export interface PostHashtagsTable {
@@ -399,3 +403,36 @@ export interface RedeemRequestsTable {
 export type Db = Kysely<DatabaseSchema>;
 export type UserRow = Selectable<UsersTable>;
 export type PostRow = Selectable<PostsTable>;
+
+export type MediaUploadState = 'processing' | 'published' | 'failed';
+
+export interface MediaUploadsTable {
+  upload_id: Generated<number>;
+  user_id: number;
+  state: MediaUploadState;
+  /** The accepted upload as JSON (see media/publishing/pendingUploads.ts). */
+  payload: string;
+  post_id: number | null;
+  /** Why it failed, in words for the uploader. */
+  error: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export type MediaJobState = 'queued' | 'running' | 'done' | 'failed';
+
+export interface MediaJobsTable {
+  job_id: Generated<number>;
+  kind: string;
+  job_key: string;
+  payload: string;
+  state: MediaJobState;
+  attempts: Generated<number>;
+  /** Milliseconds since 1970. */
+  run_after: number;
+  lease_until: number | null;
+  /** The process running it: host, process id and start time. */
+  owner: string | null;
+  last_error: string | null;
+  created_at: string;
+}

@@ -10,6 +10,7 @@ import {
   sniffExtension,
 } from '../media/mediaKinds';
 import { type MediaStore } from '../media/MediaStore';
+import { oversizeReason, readPictureSize } from '../media/pictures/pictureSize';
 import { isWholePicture } from '../media/pictureStructure';
 import { ApiError, fail } from './envelope';
 import { type FieldSchema, type FieldValues, readFields } from './fields';
@@ -171,9 +172,15 @@ async function storeFile(
       // Pictures are small: read whole and checked before anything is written.
       const whole: Buffer[] = [];
       for await (const chunk of bytes) whole.push(chunk);
-      if (!isWholePicture(extension, Buffer.concat(whole))) {
+      const picture = Buffer.concat(whole);
+      if (!isWholePicture(extension, picture)) {
         fail(400, `${name} can't be used: the file is damaged or holds more than a picture`);
       }
+      // From the header alone: a few bytes can claim pixels enough to fill the memory.
+      const size = await readPictureSize(picture);
+      if (size === null) fail(400, `${name} can't be used: the picture can't be read`);
+      const oversize = oversizeReason(size);
+      if (oversize !== null) fail(400, `${name} is too large: ${oversize}`);
       bytes = whole;
     }
     const stored = await media.save(Readable.from(bytes), extension);

@@ -6,6 +6,7 @@ import { type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import { contentTypeOf, type MediaExtension } from './mediaKinds';
+import { variantNamesOf } from './pictures/variantNames';
 
 export interface SavedMedia {
   /** The server-made file name that replies carry and `/media/<name>` serves. */
@@ -32,6 +33,13 @@ export interface ByteRange {
   end: number;
 }
 
+/** A public file as a path on this machine, for tools that read files, not streams. */
+export interface LocalMediaFile {
+  path: string;
+  /** Drops the copy made for the caller; the store's own file stays. */
+  release(): Promise<void>;
+}
+
 export interface CopyReport {
   files: number;
   bytes: number;
@@ -47,16 +55,26 @@ export interface MediaStore {
   init(): Promise<void>;
   /** Stores the stream under a new random name as it arrives; nothing is kept when it fails. */
   save(source: Readable, extension: MediaExtension): Promise<SavedMedia>;
+  /**
+   * Stores the stream under a name of the server's own making (a picture's variant, a
+   * normalised file), replacing a file of that name only once the new one is whole.
+   */
+  saveNamed(name: string, source: Readable): Promise<SavedMedia>;
   /** A public file's size, type and version (uploads first, then the demo files), or null. */
   stat(name: string): Promise<MediaInfo | null>;
   /** A public file's bytes, whole or one range of them, or null when there is no such file. */
   open(name: string, range?: ByteRange): Promise<Readable | null>;
+  /** A public file as a path on local disk, a copy when it lives elsewhere; null when missing. */
+  localFile(name: string): Promise<LocalMediaFile | null>;
   /**
    * Moves a fresh upload out of public reach onto a private shelf, keeping its name, so the
    * request's own clean-up and `delete` still find it.
    */
   seclude(name: string, shelf: PrivateShelf): Promise<void>;
-  /** Removes an uploaded file, public or private; demo files and unknown names are left alone. */
+  /**
+   * Removes an uploaded file, public or private, and the variants of a picture; demo files
+   * and unknown names are left alone.
+   */
   delete(name: string): Promise<void>;
   /**
    * Copies every finished upload into `folder` as `media/<name>` and `private/<shelf>/<name>`,
@@ -154,10 +172,20 @@ export class FolderMediaStore implements MediaStore {
     return path.join(this.privateDir, shelf);
   }
 
-  async save(source: Readable, extension: MediaExtension): Promise<SavedMedia> {
-    const name = newMediaName(extension);
-    // Written under a name the media route refuses, so half a file is never served.
-    const partial = path.join(this.uploadDir, `${PARTIAL_PREFIX}${name}`);
+  save(source: Readable, extension: MediaExtension): Promise<SavedMedia> {
+    return this.saveNamed(newMediaName(extension), source);
+  }
+
+  async saveNamed(name: string, source: Readable): Promise<SavedMedia> {
+    if (!isSafeMediaName(name)) throw new Error('not a media file name');
+    // Written under a name the media route refuses, so half a file is never served; a
+    // random one, so two writers of the same name never share it.
+    const dot = name.lastIndexOf('.');
+    const extension = dot === -1 ? '' : name.slice(dot);
+    const partial = path.join(
+      this.uploadDir,
+      `${PARTIAL_PREFIX}${randomBytes(16).toString('hex')}${extension}`,
+    );
     const target = createWriteStream(partial, { flags: 'wx' });
     try {
       await pipeline(source, target);
@@ -175,6 +203,11 @@ export class FolderMediaStore implements MediaStore {
 
   open(name: string, range?: ByteRange): Promise<Readable | null> {
     return this.served.open(name, range);
+  }
+
+  async localFile(name: string): Promise<LocalMediaFile | null> {
+    const found = await this.served.find(name);
+    return found === null ? null : { path: found.file, release: async () => undefined };
   }
 
   async seclude(name: string, shelf: PrivateShelf): Promise<void> {
@@ -195,8 +228,11 @@ export class FolderMediaStore implements MediaStore {
 
   async delete(name: string): Promise<void> {
     if (!isSafeMediaName(name)) return;
-    const places = [this.uploadDir, ...PRIVATE_SHELVES.map((shelf) => this.shelfDir(shelf))];
-    await Promise.all(places.map((dir) => unlinkIfPresent(path.join(dir, name))));
+    const files = [
+      ...[name, ...variantNamesOf(name)].map((each) => path.join(this.uploadDir, each)),
+      ...PRIVATE_SHELVES.map((shelf) => path.join(this.shelfDir(shelf), name)),
+    ];
+    await Promise.all(files.map(unlinkIfPresent));
   }
 
   async copyAllTo(folder: string): Promise<CopyReport> {

@@ -1,5 +1,6 @@
-import { mkdir } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { createWriteStream } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { type Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -24,6 +25,7 @@ import {
   type CopyReport,
   FolderShelves,
   isSafeMediaName,
+  type LocalMediaFile,
   type MediaInfo,
   type MediaStore,
   newMediaName,
@@ -34,6 +36,7 @@ import {
   UPLOADS_FOLDER,
 } from './MediaStore';
 import { contentTypeOf, type MediaExtension } from './mediaKinds';
+import { variantNamesOf } from './pictures/variantNames';
 
 /** Multipart uploads left open this long are a crashed server's, never a running upload's. */
 const ABANDONED_AFTER_MS = 24 * 60 * 60 * 1000;
@@ -92,8 +95,12 @@ export class S3MediaStore implements MediaStore {
     await this.abortAbandonedUploads();
   }
 
-  async save(source: Readable, extension: MediaExtension): Promise<SavedMedia> {
-    const name = newMediaName(extension);
+  save(source: Readable, extension: MediaExtension): Promise<SavedMedia> {
+    return this.saveNamed(newMediaName(extension), source);
+  }
+
+  async saveNamed(name: string, source: Readable): Promise<SavedMedia> {
+    if (!isSafeMediaName(name)) throw new Error('not a media file name');
     let size = 0;
     const counted = new Transform({
       transform(chunk: Buffer, _encoding, done) {
@@ -162,6 +169,23 @@ export class S3MediaStore implements MediaStore {
     }
   }
 
+  async localFile(name: string): Promise<LocalMediaFile | null> {
+    if (!isSafeMediaName(name)) return null;
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'tavvo-media-'));
+    const release = () => rm(dir, { recursive: true, force: true });
+    try {
+      // Under its own name, so tools that go by the extension read it right.
+      const file = path.join(dir, name);
+      if ((await this.download(publicKey(name), file)) !== null) return { path: file, release };
+    } catch (error) {
+      await release();
+      throw error;
+    }
+    await release();
+    const demo = await this.demo.find(name);
+    return demo === null ? null : { path: demo.file, release: async () => undefined };
+  }
+
   async seclude(name: string, shelf: PrivateShelf): Promise<void> {
     if (!isSafeMediaName(name)) throw new Error('not a media file name');
     await this.client.send(
@@ -176,7 +200,10 @@ export class S3MediaStore implements MediaStore {
 
   async delete(name: string): Promise<void> {
     if (!isSafeMediaName(name)) return;
-    const keys = [publicKey(name), ...PRIVATE_SHELVES.map((shelf) => privateKey(shelf, name))];
+    const keys = [
+      ...[name, ...variantNamesOf(name)].map(publicKey),
+      ...PRIVATE_SHELVES.map((shelf) => privateKey(shelf, name)),
+    ];
     await Promise.all(keys.map((key) => this.remove(key)));
   }
 

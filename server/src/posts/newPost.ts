@@ -13,6 +13,8 @@ export interface NewPost {
   is_trending?: number;
   /** Now, unless given (demo content made in the past). */
   created_at?: string;
+  /** 1 when the video is already in the served form. */
+  media_version?: number;
 }
 
 /** Stores a post with its hashtags and starting scores; returns its id. */

@@ -4,26 +4,9 @@ import { type UploadedFile } from '../http/multipart';
 import { soundExists } from '../sounds/catalogue';
 import { insertPost } from './newPost';
 
-/** What an upload carries once its fields and files have passed their checks. */
-export interface Upload {
-  post_description: string;
-  post_hash_tag: string;
-  video: UploadedFile;
-  image: UploadedFile;
-  sound:
-    | { kind: 'catalogue'; sound_id: number }
-    | {
-        kind: 'original';
-        title: string;
-        singer: string;
-        file: UploadedFile | undefined;
-        image: UploadedFile | undefined;
-      };
-}
-
 /** The formats a phone upload may hold, by the extension its first bytes gave. */
 export const UPLOAD_FORMATS = {
-  video: ['mp4', 'webm'],
+  video: ['mp4', 'mov', 'webm'],
   image: ['png', 'jpg'],
   audio: ['wav', 'm4a', 'mp3'],
 } as const;
@@ -38,42 +21,85 @@ export function checkFormat(file: UploadedFile | undefined, label: string): void
   }
 }
 
+/** An upload once its media are in the served form, by their stored names. */
+export interface ServableUpload {
+  post_description: string;
+  post_hash_tag: string;
+  video: string;
+  image: string;
+  sound:
+    | { kind: 'catalogue'; sound_id: number }
+    | {
+        kind: 'original';
+        title: string;
+        singer: string;
+        file: string | null;
+        image: string | null;
+        /** As the lists show it ("00:15"), from the file itself. */
+        duration: string;
+      };
+}
+
 /**
- * Stores an uploaded post: a catalogue sound must exist; an original sound becomes a sound of
- * no category added by the uploader. The post, its hashtags and its sound land together.
+ * Publishes an accepted upload: an original sound becomes a sound of no category added by the
+ * uploader; the post, its hashtags, its sound and the upload's new state land together. A
+ * second run of the same upload publishes nothing and gives the first one's post.
  */
-export async function publishUpload(db: Db, userId: number, upload: Upload): Promise<number> {
-  if (upload.sound.kind === 'catalogue' && !(await soundExists(db, upload.sound.sound_id))) {
-    fail(404, 'Sound not found');
-  }
+export async function publishUpload(
+  db: Db,
+  uploadId: number,
+  userId: number,
+  upload: ServableUpload,
+): Promise<number> {
+  const { sound } = upload;
+  // A catalogue sound removed since the upload leaves the post without one.
+  const catalogueSound =
+    sound.kind === 'catalogue' && (await soundExists(db, sound.sound_id)) ? sound.sound_id : null;
   return db.transaction().execute(async (trx) => {
-    let soundId: number | null = null;
-    const { sound } = upload;
-    if (sound.kind === 'catalogue') soundId = sound.sound_id;
-    else if (sound.file !== undefined) {
+    const pending = await trx
+      .selectFrom('media_uploads')
+      .select(['state', 'post_id'])
+      .where('upload_id', '=', uploadId)
+      .executeTakeFirst();
+    if (pending === undefined) fail(404, 'Upload not found');
+    if (pending.state !== 'processing') {
+      if (pending.post_id === null) fail(409, 'The upload was not published');
+      return pending.post_id;
+    }
+    const now = new Date().toISOString();
+    let soundId: number | null = catalogueSound;
+    if (sound.kind === 'original' && sound.file !== null) {
       const row = await trx
         .insertInto('sounds')
         .values({
           sound_category_id: null,
           sound_title: sound.title,
-          sound: sound.file.name,
-          sound_image: (sound.image ?? upload.image).name,
+          sound: sound.file,
+          sound_image: sound.image ?? upload.image,
           singer: sound.singer,
+          duration: sound.duration,
           added_by: String(userId),
-          created_at: new Date().toISOString(),
+          created_at: now,
           updated_at: null,
         })
         .returning('sound_id')
         .executeTakeFirstOrThrow();
       soundId = row.sound_id;
     }
-    return insertPost(trx, {
+    const postId = await insertPost(trx, {
       user_id: userId,
       post_description: upload.post_description,
       post_hash_tag: upload.post_hash_tag,
-      post_video: upload.video.name,
-      post_image: upload.image.name,
+      post_video: upload.video,
+      post_image: upload.image,
       sound_id: soundId,
+      media_version: 1,
     });
+    await trx
+      .updateTable('media_uploads')
+      .set({ state: 'published', post_id: postId, updated_at: now })
+      .where('upload_id', '=', uploadId)
+      .execute();
+    return postId;
   });
 }

@@ -4,7 +4,10 @@ import { requireUser } from '../http/auth';
 import { fail, ok } from '../http/envelope';
 import { field } from '../http/fields';
 import { readMultipart } from '../http/multipart';
-import { checkFormat, publishUpload, type Upload } from '../posts/upload';
+import { acceptUpload } from '../media/publishing/acceptUpload';
+import { type PendingUpload } from '../media/publishing/pendingUploads';
+import { checkFormat } from '../posts/upload';
+import { soundExists } from '../sounds/catalogue';
 
 const MB = 1_000_000;
 const CAPTION_MAX = 1000;
@@ -27,40 +30,40 @@ const addPostForm = {
     post_sound: { kind: 'audio', required: false, maxBytes: 20 * MB, label: 'The sound' },
     sound_image: { kind: 'image', required: false, maxBytes: 5 * MB, label: "The sound's picture" },
     post_video: { kind: 'video', required: true, maxBytes: 50 * MB, label: 'The video' },
-    post_image: { kind: 'image', required: true, maxBytes: 5 * MB, label: 'The cover picture' },
+    // Without one, the cover is taken from the video.
+    post_image: { kind: 'image', required: false, maxBytes: 5 * MB, label: 'The cover picture' },
   },
 } as const;
 
 /** The phone's upload of a new post. */
 export function registerUploadRoutes(app: FastifyInstance): void {
-  const { db } = app.ctx;
-
   app.post('/api/Post/addPost', async (request) => {
     const userId = await requireUser(request);
     const { fields, files } = await readMultipart(request, addPostForm);
     for (const [name, rule] of Object.entries(addPostForm.files)) {
       checkFormat(files[name as keyof typeof files], rule.label);
     }
-    let sound: Upload['sound'];
+    let sound: PendingUpload['sound'];
     if (fields.is_orignal_sound === 1) {
       sound = {
         kind: 'original',
         title: fields.sound_title || 'Original Sound',
         singer: fields.singer ?? '',
-        file: files.post_sound,
-        image: files.sound_image,
+        file: files.post_sound?.name ?? null,
+        image: files.sound_image?.name ?? null,
       };
     } else if (fields.sound_id !== undefined) {
+      if (!(await soundExists(app.ctx.db, fields.sound_id))) fail(404, 'Sound not found');
       sound = { kind: 'catalogue', sound_id: fields.sound_id };
     } else fail(400, 'sound_id is required');
-    const postId = await publishUpload(db, userId, {
+    await acceptUpload(app.ctx, userId, {
       post_description: fields.post_description ?? '',
       post_hash_tag: fields.post_hash_tag ?? '',
-      video: files.post_video,
-      image: files.post_image,
+      video: files.post_video.name,
+      image: files.post_image?.name ?? null,
       sound,
     });
-    request.log.info({ postId }, 'post uploaded');
+    request.log.info({ userId }, 'post uploaded');
     return ok('Post Upload Successfully');
   });
 }

@@ -419,6 +419,8 @@ export const demoPosts: Seeder = {
         sound_id: soundIdOf.get(sound.file) ?? null,
         is_trending: post.trending === true ? 1 : 0,
         created_at: new Date(createdAt).toISOString(),
+        // The demo clips are made in the served form (makeDemoMedia.ts).
+        media_version: 1,
       });
       ids.push(postId);
 

@@ -1,3 +1,4 @@
+import { durationText } from '../sounds/durationText';
 import { demoCategoryImages, demoSounds } from './demoMedia';
 import { type Seeder } from './seeder';
 
@@ -13,13 +14,6 @@ const catalogue: readonly { title: string; singer: string; category: SoundCatego
   { title: 'Bus Stop Beat', singer: 'Sam Okafor', category: 'Trending' },
   { title: 'Sea Glass', singer: 'Coral Choir', category: 'Chill' },
 ];
-
-/** "00:06" */
-function durationText(seconds: number): string {
-  const minutes = Math.floor(seconds / 60);
-  const rest = Math.round(seconds % 60);
-  return `${String(minutes).padStart(2, '0')}:${String(rest).padStart(2, '0')}`;
-}
 
 /** Sound categories and the sounds of the demo media, for the picker and the demo posts. */
 export const demoSoundCatalogue: Seeder = {
