@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { Const } from '@/config/Const';
+import { pictureSources } from '@/lib/pictureSources';
 import { type CommentData } from '@/model/comment/Comment';
 import { useViewer } from '@/state';
 import { TintedImage } from '@/ui/TintedImage';
@@ -22,7 +23,7 @@ function CommenterPicture({ file }: { file: string | undefined }) {
       {file && !failed ? (
         <img
           className={styles.photo}
-          src={Const.mediaUrl(file)}
+          {...pictureSources(Const.mediaUrl(file), 50, Const.mediaBase)}
           alt=""
           loading="lazy"
           decoding="async"

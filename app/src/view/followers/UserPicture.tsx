@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { Const } from '@/config/Const';
+import { pictureSources } from '@/lib/pictureSources';
 import { AssetImage } from '@/ui/AssetImage';
 
 interface UserPictureProps {
@@ -29,7 +30,7 @@ export function UserPicture({ file, size, className }: UserPictureProps) {
       <AssetImage image="icons/user_place_holder.png" width={size} height={size} />
       {shown ? (
         <img
-          src={Const.mediaUrl(file)}
+          {...pictureSources(Const.mediaUrl(file), size, Const.mediaBase)}
           alt=""
           loading="lazy"
           decoding="async"

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { Const } from '@/config/Const';
+import { pictureSources } from '@/lib/pictureSources';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
 import { AssetImage } from '@/ui/AssetImage';
 import { openProfile } from '@/view/routes';
@@ -30,7 +31,7 @@ export function ItemFollowing({ post, hasPlayer }: ItemFollowingProps) {
             <AssetImage image="icons/user_place_holder.png" width={40} height={40} />
             {post.user_profile && !pictureFailed ? (
               <img
-                src={Const.mediaUrl(post.user_profile)}
+                {...pictureSources(Const.mediaUrl(post.user_profile), 40, Const.mediaBase)}
                 alt=""
                 draggable={false}
                 onError={() => setPictureFailed(true)}

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 
 import { Const } from '@/config/Const';
+import { pictureSources } from '@/lib/pictureSources';
 import type { SoundList } from '@/model/sound/Sound';
 import { SessionManager } from '@/utils/SessionManager';
 import { useMyLoading } from '@/utils/myloading/useMyLoading';
@@ -40,7 +41,11 @@ export function ItemFavMusicScreen({ sound, kind, onTap }: ItemProps) {
       onClick={() => onTap(sound)}
     >
       <div className={styles.cover}>
-        <img src={Const.mediaBase + (sound.sound_image ?? '')} alt="" loading="lazy" />
+        <img
+          {...pictureSources(Const.mediaUrl(sound.sound_image ?? ''), 70, Const.mediaBase)}
+          alt=""
+          loading="lazy"
+        />
         {selected && (
           <span className={styles.coverIcon} data-testid="sound-row-state">
             <svg

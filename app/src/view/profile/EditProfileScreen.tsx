@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { type LocalFile } from '@/api/ApiService';
 import { Const } from '@/config/Const';
 import { debugLog } from '@/lib/debugLog';
+import { pictureSources } from '@/lib/pictureSources';
 import { type ProfileCategoryData } from '@/model/profileCategory/ProfileCategory';
 import { useOverlay } from '@/navigation';
 import { imagePicker } from '@/platform/picker';
@@ -22,6 +23,8 @@ import { withWebScheme } from './socialLinks';
 import { type ProfileEdits, sendProfileUpdate } from './EditProfileScreenUpdate';
 
 const PICTURE_QUALITY = 50;
+/** The round picture inside its 3 px border, in CSS pixels. */
+const PICTURE_SIZE = 94;
 
 interface PickedPicture {
   readonly file: LocalFile;
@@ -40,7 +43,7 @@ function ProfilePicture({ picked, stored }: { picked?: string; stored: string })
         {source && failed !== source ? (
           <img
             className={styles.photo}
-            src={source}
+            {...pictureSources(source, PICTURE_SIZE, Const.mediaBase)}
             alt="Profile picture"
             draggable={false}
             data-testid="edit-picture-preview"

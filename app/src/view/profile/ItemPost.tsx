@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Const } from '@/config/Const';
 import { countLabel } from '@/lib/countLabel';
 import { NumberFormatter } from '@/lib/NumberFormatter';
+import { type DrawnSize, pictureSources } from '@/lib/pictureSources';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
 import { TintedImage } from '@/ui/TintedImage';
 import { VideoListKind } from '@/view/home/videoListKind';
@@ -10,6 +11,9 @@ import { openVideoList } from '@/view/routes';
 import { useLongPress } from '@/view/video/useLongPress';
 
 import styles from './ItemPost.module.css';
+
+// A third of the phone frame (430 px at most, theme.css), less the grids' 3 px gaps and edges.
+const CELL_SIZE: DrawnSize = { sizes: 'calc((min(100vw, 430px) - 12px) / 3)', largest: 140 };
 
 /** Which list the video list pages through: the user's posts, the posts the user liked, or a sound's. */
 export type PostListType =
@@ -61,7 +65,7 @@ export function ItemPost({ post, list, type, userId, soundId, onTap, onLongPress
       {broken ? null : (
         <img
           className={styles.thumbnail}
-          src={Const.mediaUrl(image)}
+          {...pictureSources(Const.mediaUrl(image), CELL_SIZE, Const.mediaBase)}
           alt=""
           draggable={false}
           loading="lazy"

@@ -3,6 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { Const } from '@/config/Const';
 import { countLabel } from '@/lib/countLabel';
 import { NumberFormatter } from '@/lib/NumberFormatter';
+import { pictureSources } from '@/lib/pictureSources';
 import { type UserData } from '@/model/user/User';
 import { useFollowFacts } from '@/state/users';
 import { AssetImage } from '@/ui/AssetImage';
@@ -52,8 +53,9 @@ function ProfilePicture({ file }: { file: string | undefined }) {
   return (
     <img
       className={styles.picture}
-      src={Const.mediaUrl(name)}
+      {...pictureSources(Const.mediaUrl(name), 72, Const.mediaBase)}
       alt=""
+      data-testid="profile-picture"
       draggable={false}
       onError={() => setFailed(name)}
     />

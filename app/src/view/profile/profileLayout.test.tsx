@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 
+import { Const } from '@/config/Const';
 import { UserData } from '@/model/user/User';
 
 import { ProfileHeader } from './ProfileHeader';
@@ -33,16 +34,17 @@ describe('getTotalHeight', () => {
   });
 });
 
+const header = (data: UserData) => (
+  <ProfileHeader
+    user={data}
+    isOwnProfile={false}
+    onOpenFollowers={() => {}}
+    onEdit={() => {}}
+    followButton={null}
+  />
+);
+
 describe('follow result', () => {
-  const header = (data: UserData) => (
-    <ProfileHeader
-      user={data}
-      isOwnProfile={false}
-      onOpenFollowers={() => {}}
-      onEdit={() => {}}
-      followButton={null}
-    />
-  );
   const followers = () => screen.getByTestId('profile-followers').querySelector('strong');
 
   it('adds a follower on follow and takes it away on unfollow; the redraw shows each', () => {
@@ -65,5 +67,18 @@ describe('follow result', () => {
     const data = user({});
     applyFollowResult(data, true);
     expect(data.followers_count).toBe(1);
+  });
+});
+
+describe('profile picture', () => {
+  it('asks for the stored picture in the sizes that suit its 72 px', () => {
+    render(header(user({ user_profile: 'maya.jpg' })));
+    const address = Const.mediaUrl('maya.jpg');
+    const picture = screen.getByTestId('profile-picture');
+    expect(picture).toHaveAttribute(
+      'srcset',
+      `${address}?w=96 96w, ${address}?w=192 192w, ${address}?w=384 384w`,
+    );
+    expect(picture).toHaveAttribute('sizes', '72px');
   });
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { Const } from '@/config/Const';
+import { type DrawnSize, pictureSources } from '@/lib/pictureSources';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
 import { usePostFacts } from '@/state';
 import { SessionManager } from '@/utils/SessionManager';
@@ -9,6 +10,9 @@ import { type VideoListKind } from '@/view/home/videoListKind';
 import { openVideoList } from '@/view/routes';
 
 import styles from './ItemSearchVideo.module.css';
+
+// Half the phone frame (430 px at most, theme.css), less the grid's 10 px edges and 8 px gap.
+const TILE_SIZE: DrawnSize = { sizes: 'calc((min(100vw, 430px) - 28px) / 2)', largest: 201 };
 
 export interface ItemSearchVideoProps {
   post: UserVideoData;
@@ -42,7 +46,7 @@ export function ItemSearchVideo({ post, list, type, text }: ItemSearchVideoProps
       {image === '' || broken ? null : (
         <img
           className={styles.thumbnail}
-          src={Const.mediaUrl(image)}
+          {...pictureSources(Const.mediaUrl(image), TILE_SIZE, Const.mediaBase)}
           alt=""
           loading="lazy"
           decoding="async"

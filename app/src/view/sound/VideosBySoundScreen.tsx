@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { Const } from '@/config/Const';
+import { pictureSources } from '@/lib/pictureSources';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
 import { useOverlay } from '@/navigation';
 import { absorbPosts, usePagedList } from '@/state';
@@ -45,7 +46,11 @@ export function VideosBySoundScreen({ post }: { post: UserVideoData }) {
           {picture === '' || pictureBroken ? (
             <span className={styles.picturePlaceholder} aria-hidden="true" />
           ) : (
-            <img src={Const.mediaUrl(picture)} alt="" onError={() => setPictureBroken(true)} />
+            <img
+              {...pictureSources(Const.mediaUrl(picture), 100, Const.mediaBase)}
+              alt=""
+              onError={() => setPictureBroken(true)}
+            />
           )}
           <span className={styles.play} data-testid="sound-preview" data-playing={preview.playing}>
             <IconWithRoundGradient

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { Const } from '@/config/Const';
+import { pictureSources } from '@/lib/pictureSources';
 import { AssetImage } from '@/ui/AssetImage';
 
 import styles from './ItemVideo.module.css';
@@ -35,7 +36,7 @@ export function AuthorAvatar({ file, onOpen }: { file: string | undefined; onOpe
       {file && !failed ? (
         <img
           className={styles.avatarImage}
-          src={Const.mediaUrl(file)}
+          {...pictureSources(Const.mediaUrl(file), 40, Const.mediaBase)}
           alt=""
           draggable={false}
           onError={() => setFailed(true)}

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { Const } from '@/config/Const';
+import { pictureSources } from '@/lib/pictureSources';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
 
 import { MusicNoteIcon } from './itemIcons';
@@ -31,7 +32,7 @@ export function MusicDisk({ post, onOpen }: { post: UserVideoData; onOpen(): voi
       {failed ? null : (
         <img
           className={styles.diskImage}
-          src={Const.mediaUrl(post.sound_image ?? '')}
+          {...pictureSources(Const.mediaUrl(post.sound_image ?? ''), 24, Const.mediaBase)}
           alt=""
           draggable={false}
           onError={() => setFailed(true)}
