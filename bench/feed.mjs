@@ -6,22 +6,34 @@
 // the finger's release to the next video playing (a swipe counts only then; a stuck one is a
 // figure, never tried again), whether that video was ready at release, the frame gaps and long
 // tasks meanwhile, the most <video> elements alive and the JS heap growth after GC.
+// With --media camera every post shows a clip as the app's camera makes it, uploaded once through
+// Post/addPost and then as the server serves it (the demo clips otherwise).
 // A report: it prints figures with OK/OVER and exits 0 either way (1 only when it cannot run).
 //
 //   node bench/feed.mjs [--swipes 300] [--throttle 4] [--network fast4g|none] [--no-build]
-//                       [--app-dir <built app>]
+//                       [--app-dir <built app>] [--media demo|camera]
 // Functions passed to the page (watchPage and the evaluate callbacks) run in the browser.
 /* global window, document, requestAnimationFrame */
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { copyFile } from 'node:fs/promises';
+import { copyFile, mkdtemp, rm } from 'node:fs/promises';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { chromium } from 'playwright-core';
 import { register } from 'tsx/esm/api';
+
+import {
+  describeMedia,
+  makeClip,
+  makePosterAndSound,
+  mediaName,
+  uploadPost,
+  waitUntilListed,
+} from './cameraClips.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const { values: options } = parseArgs({
@@ -31,6 +43,7 @@ const { values: options } = parseArgs({
     network: { type: 'string', default: 'fast4g' },
     'no-build': { type: 'boolean', default: false },
     'app-dir': { type: 'string' },
+    media: { type: 'string', default: 'demo' },
   },
 });
 const SWIPES = Number(options.swipes);
@@ -46,6 +59,14 @@ if (!(options.network in NETWORKS)) {
   process.exit(1);
 }
 const NETWORK = NETWORKS[options.network];
+if (!['demo', 'camera'].includes(options.media)) {
+  console.error('feed bench: --media is demo or camera');
+  process.exit(1);
+}
+/** The camera's portrait recording in Chromium (its fake camera here records 1216x2160). */
+const CAMERA_CLIP = { width: 1216, height: 2160, seconds: 12 };
+/** The server may publish an upload only once it has processed it. */
+const LISTED_LIMIT_MS = 5 * 60_000;
 const BUDGET = {
   fcpMs: 500,
   shellToFrameMs: 100,
@@ -89,13 +110,66 @@ const load = (file) => import(path.join(ROOT, file));
 const { startTestServer } = await load('server/src/testing/startTestServer.ts');
 const { insertPost } = await load('server/src/posts/newPost.ts');
 const { UPLOADS_FOLDER } = await load('server/src/context.ts');
+const { issueToken } = await load('server/src/http/auth.ts');
 const { CHROMIUM_ARGS, findChromium } = await load('e2e/src/chromium.ts');
 
 /**
- * More posts than the swipes, newest first, each with its own copy of a seeded post's video and
- * poster, so every swipe downloads its video as a new one would.
+ * Makes a clip as the camera does, uploads it through Post/addPost as a seeded user, and waits
+ * until the server lists it: its video and poster as stored, whatever the server did to them.
  */
-async function addPosts(server, count) {
+async function uploadCameraClip(server) {
+  const { db } = server.context;
+  const user = await db
+    .selectFrom('users')
+    .select(['user_id', 'full_name'])
+    .orderBy('user_id')
+    .executeTakeFirstOrThrow();
+  const token = await issueToken(db, user.user_id);
+  const work = await mkdtemp(path.join(os.tmpdir(), 'tavvo-bench-camera-'));
+  try {
+    const video = makeClip(path.join(work, 'camera.mp4'), CAMERA_CLIP);
+    const { poster, sound } = makePosterAndSound(video, work);
+    const description = `Camera clip ${Date.now()}`;
+    const upload = { token, video, poster, sound, description, singer: user.full_name };
+    const reply = await uploadPost(server.url, upload);
+    if (reply.status !== 200) {
+      throw new Error(`the upload was refused: ${reply.status} ${reply.message}`);
+    }
+    const { post } = await waitUntilListed(server.url, {
+      token,
+      userId: user.user_id,
+      description,
+      limitMs: LISTED_LIMIT_MS,
+      pollMs: 250,
+    });
+    if (post === null) {
+      throw new Error(`the uploaded clip was not listed within ${LISTED_LIMIT_MS / 60_000} min`);
+    }
+    return {
+      uploaded: describeMedia(video),
+      model: { post_video: mediaName(post.post_video), post_image: mediaName(post.post_image) },
+    };
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+/** Where a post's media file is stored: the uploads first, then the demo files. */
+function storedFile(server, name) {
+  const { config } = server.context;
+  const at = [path.join(config.dataDir, UPLOADS_FOLDER), config.demoMediaDir]
+    .map((dir) => path.join(dir, name))
+    .find((file) => existsSync(file));
+  if (!at) throw new Error(`${name} is in neither media folder`);
+  return at;
+}
+
+/**
+ * More posts than the swipes, newest first, each with its own copy of a seeded post's video and
+ * poster (or of `media`'s, the same for all), so every swipe downloads its video as a new one
+ * would.
+ */
+async function addPosts(server, count, media = null) {
   const { db, config } = server.context;
   const seeded = await db
     .selectFrom('posts')
@@ -104,19 +178,16 @@ async function addPosts(server, count) {
   const mediaDir = path.join(config.dataDir, UPLOADS_FOLDER);
   const now = Date.now();
   for (let i = 0; i < count; i++) {
-    const model = seeded[i % seeded.length];
-    const copy = async (file, extension) => {
-      const name = `bench_${i}${extension}`;
-      const seededAt = [config.demoMediaDir, mediaDir].find((dir) =>
-        existsSync(path.join(dir, file)),
-      );
-      await copyFile(path.join(seededAt ?? mediaDir, file), path.join(mediaDir, name));
+    const model = { ...seeded[i % seeded.length], ...media };
+    const copy = async (file) => {
+      const name = `bench_${i}${path.extname(file)}`;
+      await copyFile(storedFile(server, file), path.join(mediaDir, name));
       return name;
     };
     await insertPost(db, {
       ...model,
-      post_video: await copy(model.post_video, '.mp4'),
-      post_image: model.post_image ? await copy(model.post_image, '.jpg') : model.post_image,
+      post_video: await copy(model.post_video),
+      post_image: model.post_image ? await copy(model.post_image) : model.post_image,
       post_description: `Bench clip ${i + 1} #bench`,
       post_hash_tag: 'bench',
       created_at: new Date(now + (i + 1) * 60_000).toISOString(),
@@ -391,6 +462,9 @@ function quantile(values, q) {
   return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
 }
 
+const describedFile = (file) =>
+  `${file.text}, ${file.seconds.toFixed(1)} s, ${(file.bytes / 1e6).toFixed(2)} MB`;
+
 const verdict = (ok) => (ok ? 'OK  ' : 'OVER');
 const ms = (value) => `${Number.isFinite(value) ? value.toFixed(0) : '—'} ms`;
 function line(label, value, budget, ok) {
@@ -406,7 +480,28 @@ const browser = await chromium.launch({
   args: CHROMIUM_ARGS,
 });
 try {
-  await addPosts(server, EXTRA_POSTS);
+  let media;
+  if (options.media === 'camera') {
+    const camera = await uploadCameraClip(server);
+    const served = describeMedia(storedFile(server, camera.model.post_video));
+    media = {
+      label: 'camera clip, uploaded through Post/addPost',
+      uploaded: camera.uploaded,
+      served,
+    };
+    await addPosts(server, EXTRA_POSTS, camera.model);
+  } else {
+    const first = await server.context.db
+      .selectFrom('posts')
+      .select('post_video')
+      .orderBy('post_id')
+      .executeTakeFirstOrThrow();
+    media = {
+      label: 'demo clips (server/media)',
+      served: describeMedia(storedFile(server, first.post_video)),
+    };
+    await addPosts(server, EXTRA_POSTS);
+  }
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
@@ -498,6 +593,11 @@ try {
   console.log(
     `\nFeed in Chromium, ${THROTTLE}x CPU, ${network}, ${VIEWPORT.width}x${VIEWPORT.height}, clock from navigation`,
   );
+  console.log(`  media: ${media.label}`);
+  if (media.uploaded) {
+    console.log(`    uploaded: ${describedFile(media.uploaded)}`);
+    console.log(`    served:   ${describedFile(media.served)}`);
+  } else console.log(`    first of them: ${describedFile(media.served)}`);
   line(
     'first contentful paint (splash)',
     ms(start.fcpAt),
