@@ -150,42 +150,50 @@ describe('what a published post serves', () => {
     expect(probe.iso).toEqual({ fragmented: false, moovBeforeMdat: true });
   });
 
-  it('takes a cover from the video when none came, and makes the own sound AAC of its real length', async () => {
-    const before = await stored(server);
-    const reply = await upload(server, me, {
-      post_video: { head: await bytes(fixtures.recorded) },
-      post_sound: { head: await bytes(fixtures.sounds.wav) },
-    });
-    expect(reply.body).toMatchObject({ status: 200 });
-    const posted = await newestPost(server, me);
-    const cover = await fetch(server.mediaBase + path.posix.basename(String(posted!.post_image)));
-    expect(cover.headers.get('content-type')).toBe('image/jpeg');
-    expect(await sharp(Buffer.from(await cover.arrayBuffer())).metadata()).toMatchObject({
-      width: 160,
-      height: 288,
-    });
-    expect(posted).toMatchObject({ sound_title: 'Original Sound' });
-    const sound = await server.context.db
-      .selectFrom('sounds')
-      .select(['sound', 'duration'])
-      .where('sound_id', '=', Number(posted!.sound_id))
-      .executeTakeFirstOrThrow();
-    expect(sound.sound).toMatch(/\.m4a$/);
-    expect(sound.duration).toBe('00:02');
-    const { probe } = await servedProbe(server, sound.sound);
-    expect(probe.audio).toMatchObject({ codec: 'aac' });
-    // The uploaded video and WAV gave way to the served files; nothing else is left over.
-    const names = (await stored(server)).filter((name) => !before.includes(name));
-    const served = [posted!.post_video, posted!.post_image, sound.sound].map((name) =>
-      path.posix.basename(String(name)),
-    );
-    await expect
-      .poll(async () => (await stored(server)).filter((name) => !before.includes(name)))
-      .toEqual(expect.arrayContaining(served));
-    expect(names.filter((name) => !served.includes(name) && !/-w\d+\.webp$/.test(name))).toEqual(
-      [],
-    );
-  });
+  it.each([
+    ['none came', {}],
+    // A PNG signature cut short: a picture the app meant to send, but broken.
+    ['a damaged one came', { post_image: { head: fileHeads.png.subarray(0, 24) } }],
+  ])(
+    'takes a cover from the video when %s, and makes the own sound AAC of its real length',
+    async (_case, cover) => {
+      const before = await stored(server);
+      const reply = await upload(server, me, {
+        post_video: { head: await bytes(fixtures.recorded) },
+        post_sound: { head: await bytes(fixtures.sounds.wav) },
+        ...cover,
+      });
+      expect(reply.body).toMatchObject({ status: 200 });
+      const posted = await newestPost(server, me);
+      const made = await fetch(server.mediaBase + path.posix.basename(String(posted!.post_image)));
+      expect(made.headers.get('content-type')).toBe('image/jpeg');
+      expect(await sharp(Buffer.from(await made.arrayBuffer())).metadata()).toMatchObject({
+        width: 160,
+        height: 288,
+      });
+      expect(posted).toMatchObject({ sound_title: 'Original Sound' });
+      const sound = await server.context.db
+        .selectFrom('sounds')
+        .select(['sound', 'duration'])
+        .where('sound_id', '=', Number(posted!.sound_id))
+        .executeTakeFirstOrThrow();
+      expect(sound.sound).toMatch(/\.m4a$/);
+      expect(sound.duration).toBe('00:02');
+      const { probe } = await servedProbe(server, sound.sound);
+      expect(probe.audio).toMatchObject({ codec: 'aac' });
+      // The uploaded video and WAV gave way to the served files; nothing else is left over.
+      const names = (await stored(server)).filter((name) => !before.includes(name));
+      const served = [posted!.post_video, posted!.post_image, sound.sound].map((name) =>
+        path.posix.basename(String(name)),
+      );
+      await expect
+        .poll(async () => (await stored(server)).filter((name) => !before.includes(name)))
+        .toEqual(expect.arrayContaining(served));
+      expect(names.filter((name) => !served.includes(name) && !/-w\d+\.webp$/.test(name))).toEqual(
+        [],
+      );
+    },
+  );
 
   it('gives up an upload whose processing keeps failing: an error, and no file or post left', async () => {
     const failing = await startTestServer({

@@ -22,6 +22,8 @@ export interface FileRule {
   maxBytes?: number;
   /** What messages call the file ("Your profile picture"); the part's name otherwise. */
   label?: string;
+  /** A damaged picture is dropped as if none came (the server makes its own), not refused. */
+  dropIfDamaged?: boolean;
 }
 
 export interface MultipartForm<S extends FieldSchema, F extends Record<string, FileRule>> {
@@ -95,6 +97,7 @@ export async function readMultipart<
       if (Object.hasOwn(files, name)) fail(400, `${name} was sent twice`);
       const maxBytes = fileLimit(fileRule, limits.maxFileBytes);
       const stored = await storeFile(media, part, fileRule, maxBytes);
+      if (stored === null) continue;
       saved.push(stored.name);
       files[name] = stored;
     }
@@ -137,7 +140,7 @@ async function storeFile(
   part: MultipartFile,
   rule: FileRule,
   maxBytes: number,
-): Promise<UploadedFile> {
+): Promise<UploadedFile | null> {
   const { kind } = rule;
   const name = rule.label ?? part.fieldname;
   const chunks = part.file[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
@@ -173,11 +176,13 @@ async function storeFile(
       const whole: Buffer[] = [];
       for await (const chunk of bytes) whole.push(chunk);
       const picture = Buffer.concat(whole);
-      if (!isWholePicture(extension, picture)) {
+      const intact = isWholePicture(extension, picture);
+      // From the header alone: a few bytes can claim pixels enough to fill the memory.
+      const size = intact ? await readPictureSize(picture) : null;
+      if (size === null && rule.dropIfDamaged === true) return null;
+      if (!intact) {
         fail(400, `${name} can't be used: the file is damaged or holds more than a picture`);
       }
-      // From the header alone: a few bytes can claim pixels enough to fill the memory.
-      const size = await readPictureSize(picture);
       if (size === null) fail(400, `${name} can't be used: the picture can't be read`);
       const oversize = oversizeReason(size);
       if (oversize !== null) fail(400, `${name} is too large: ${oversize}`);

@@ -30,8 +30,14 @@ const addPostForm = {
     post_sound: { kind: 'audio', required: false, maxBytes: 20 * MB, label: 'The sound' },
     sound_image: { kind: 'image', required: false, maxBytes: 5 * MB, label: "The sound's picture" },
     post_video: { kind: 'video', required: true, maxBytes: 50 * MB, label: 'The video' },
-    // Without one, the cover is taken from the video.
-    post_image: { kind: 'image', required: false, maxBytes: 5 * MB, label: 'The cover picture' },
+    // Without one (or with a damaged one), the cover is taken from the video.
+    post_image: {
+      kind: 'image',
+      required: false,
+      maxBytes: 5 * MB,
+      label: 'The cover picture',
+      dropIfDamaged: true,
+    },
   },
 } as const;
 
