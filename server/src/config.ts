@@ -3,13 +3,23 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { emulatorModeRefusal } from './identity/emulatorMode';
-import { type AppLinkSettings, defaultAppLinks, loadAppLinkSettings } from './appLinks/settings';
-import { type BucketSettings, loadBucketSettings } from './media/bucketSettings';
-import { type DatabaseSettings, loadDatabaseSettings } from './db/databaseSettings';
-import type { MediaKind } from './media/mediaKinds';
+import {
+  type AppLinkSettings,
+  defaultAppLinks,
+  loadAppLinkSettings,
+} from './config/appLinkSettings';
+import { type BucketSettings, loadBucketSettings } from './config/bucketSettings';
+import { ConfigError } from './config/configError';
+import { type DatabaseSettings, loadDatabaseSettings } from './config/databaseSettings';
+import { emulatorModeRefusal, type FirebaseSettings } from './config/firebaseSettings';
+
+export { ConfigError } from './config/configError';
+export { type FirebaseSettings } from './config/firebaseSettings';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+/** The kinds of file an upload holds, each with its own size limit. */
+export type MediaKind = 'image' | 'video' | 'audio';
 
 export interface UploadLimits {
   /** Largest accepted file per kind, in bytes. */
@@ -111,17 +121,6 @@ export interface TestStoreSettings {
   enabled: boolean;
   /** Signs the receipts; never leaves the server. A random key per start when unset. */
   receiptKey: string;
-}
-
-export interface FirebaseSettings {
-  /** The Firebase project whose ID tokens sign users in. */
-  projectId: string;
-  /** "host:port" of the Auth Emulator; null verifies real tokens of the project. */
-  authEmulatorHost: string | null;
-}
-
-export class ConfigError extends Error {
-  override readonly name = 'ConfigError';
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

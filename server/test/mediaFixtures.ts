@@ -1,6 +1,7 @@
 /**
- * Small real media files made with FFmpeg once per test run (per worker), for the media tests
- * and for upload tests that need a file the server accepts.
+ * Small real media files made with FFmpeg once per test run (by the global set-up; a file run
+ * alone makes its own), for the media tests and for upload tests that need a file the server
+ * accepts.
  */
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -8,6 +9,8 @@ import path from 'node:path';
 
 import { findMediaTools, type MediaTools } from '../src/media/processing/mediaTools';
 import { runFfmpeg } from '../src/media/processing/runTool';
+import { inject } from 'vitest';
+
 import { gifPicture, pngPicture } from './pictures';
 
 export interface MediaFixtures {
@@ -57,7 +60,16 @@ export function testMediaTools(): Promise<MediaTools> {
   return tools;
 }
 
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The fixtures the global set-up made, as JSON. */
+    mediaFixtures?: string;
+  }
+}
+
 export function mediaFixtures(): Promise<MediaFixtures> {
+  const shared = inject('mediaFixtures');
+  if (shared !== undefined) return Promise.resolve(JSON.parse(shared) as MediaFixtures);
   fixtures ??= makeFixtures();
   return fixtures;
 }
@@ -67,6 +79,7 @@ export async function smallMp4(): Promise<Buffer> {
   return readFile((await mediaFixtures()).conforming);
 }
 
+/** Removes the fixtures this file made; the run's shared ones stay for the other files. */
 export async function removeMediaFixtures(): Promise<void> {
   if (fixtures === undefined) return;
   const { dir } = await fixtures.catch(() => ({ dir: null }));
@@ -77,7 +90,8 @@ export async function removeMediaFixtures(): Promise<void> {
 const SIZE = 's=160x288:r=30';
 const LOCATION = '+48.8584+002.2945/';
 
-async function makeFixtures(): Promise<MediaFixtures> {
+/** Makes the fixtures in a new folder; the caller removes it (`dir`). */
+export async function makeFixtures(): Promise<MediaFixtures> {
   const ffmpegTools = await testMediaTools();
   const dir = await mkdtemp(path.join(os.tmpdir(), 'tavvo-media-fixtures-'));
   try {

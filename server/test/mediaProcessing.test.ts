@@ -16,7 +16,7 @@ import {
 } from '../src/media/processing/mediaTools';
 import { normaliseSound, normaliseVideo, posterFrame } from '../src/media/processing/normalise';
 import { probeMedia } from '../src/media/processing/probe';
-import { checkSoundUpload, checkVideoUpload } from '../src/media/processing/uploadChecks';
+import { checkSoundUpload, checkVideoUpload } from '../src/media/publishing/uploadChecks';
 import {
   type MediaFixtures,
   mediaFixtures,

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import S3rver from 's3rver';
 
-import { type BucketSettings } from '../src/media/bucketSettings';
+import { type BucketSettings } from '../src/config/bucketSettings';
 
 export interface TestBucket {
   settings: BucketSettings;

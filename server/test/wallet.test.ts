@@ -1,3 +1,6 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startTestServer, type TestServer } from '../src/testing/startTestServer';
@@ -214,6 +217,55 @@ describe('upload reward', () => {
   });
 });
 
+/** The user's coin moves in order, and the coins of their redeem requests. */
+async function ledgerOf(who: Account) {
+  const { db } = server.context;
+  const moves = await db
+    .selectFrom('coin_moves')
+    .select(['kind', 'from_user_id', 'to_user_id', 'coin'])
+    .where((eb) => eb.or([eb('from_user_id', '=', who.id), eb('to_user_id', '=', who.id)]))
+    .orderBy('coin_move_id')
+    .execute();
+  const requests = await db
+    .selectFrom('redeem_requests')
+    .select('coin')
+    .where('user_id', '=', who.id)
+    .execute();
+  return { moves, requested: requests.map((request) => request.coin) };
+}
+
+/**
+ * SQLite runs one write transaction at a time, so there `requests` simply run. On PostgreSQL a
+ * transaction of the test's own holds the user's row until as many requests as the server's
+ * pool can run wait to write it: each has read the balance by then, however busy the machine.
+ */
+async function whileRowHeld<T>(who: Account, count: number, requests: () => Promise<T>) {
+  const settings = server.context.config.database;
+  if (settings === null) return requests();
+  const holder = new pg.Client({ connectionString: settings.url() });
+  const watcher = new pg.Client({ connectionString: settings.url() });
+  await Promise.all([holder.connect(), watcher.connect()]);
+  try {
+    await holder.query('begin');
+    // The lock an update takes, so key checks of other rows pass.
+    await holder.query('select 1 from users where user_id = $1 for no key update', [who.id]);
+    const replies = requests();
+    const waitingWrites = async () => {
+      const { rows } = await watcher.query<{ n: number }>(
+        `select count(*)::int as n from pg_stat_activity
+          where datname = current_database() and wait_event_type = 'Lock'
+            and query like 'update "users"%'`,
+      );
+      return rows[0]!.n;
+    };
+    while ((await waitingWrites()) < Math.min(count, settings.poolSize)) await sleep(10);
+    await holder.query('commit');
+    return await replies;
+  } finally {
+    await Promise.all([holder.end(), watcher.end()]);
+  }
+}
+
 describe('redeem', () => {
   const fields = (amount: string) => ({
     amount,
@@ -221,6 +273,31 @@ describe('redeem', () => {
     account: 'me@example.com',
     coin: '',
   });
+
+  // Each request asks for the whole balance: one may have it, the others find it gone.
+  it('pays a balance out once when twenty redeem it at once', async () => {
+    const user = await account();
+    const receipt = await receiptFor(user, 'tavvo_coins_2500');
+    await post(server, 'Wallet/purchaseCoin', { coin: '2500', purchase_token: receipt }, user);
+    const replies = await whileRowHeld(user, 20, () =>
+      Promise.all(
+        Array.from({ length: 20 }, () => post(server, 'Wallet/redeemRequest', fields('5.0'), user)),
+      ),
+    );
+    const statuses = replies.map((reply) => (reply.body as { status: number }).status);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(1);
+    expect(statuses.filter((status) => status !== 200).every((status) => status === 409)).toBe(
+      true,
+    );
+    expect(await balanceOf(user)).toBe(0);
+    expect(await ledgerOf(user)).toEqual({
+      moves: [
+        { kind: 'purchase', from_user_id: null, to_user_id: user.id, coin: 2500 },
+        { kind: 'redeem', from_user_id: user.id, to_user_id: null, coin: 2500 },
+      ],
+      requested: [2500],
+    });
+  }, 30_000);
 
   it('records the whole stored balance at the rate and holds those coins', async () => {
     const user = await account();

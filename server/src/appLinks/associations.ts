@@ -1,4 +1,4 @@
-import type { AppLinkSettings } from './settings';
+import type { AppLinkSettings } from '../config/appLinkSettings';
 
 /** The path of share links under the server's address (`/l/<code>`). */
 export const SHARE_LINK_PATHS = '/l/*';

@@ -1,7 +1,7 @@
 import { type ColumnDefinitionBuilder, type Kysely, sql } from 'kysely';
 
-import { NOTIFICATION_CHANNEL } from '../push/committedNotifications';
 import { isPostgres } from './dialect';
+import { NOTIFICATION_CHANNEL } from './notificationChannel';
 import { postgresDiscovery } from './postgresDiscovery';
 
 export interface SchemaMigration {

@@ -1,7 +1,7 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
-import { type DatabaseSettings } from './databaseSettings';
+import { type DatabaseSettings } from '../config/databaseSettings';
 import { type DatabaseSchema, type Db } from './schema';
 
 const INT8 = 20;

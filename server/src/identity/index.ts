@@ -1,12 +1,13 @@
 import { type FirebaseSettings } from '../config';
-import { emulatorModeRefusal } from './emulatorMode';
+import { emulatorModeRefusal } from '../config/firebaseSettings';
 import { EmulatorIdentityVerifier } from './emulatorVerifier';
 import { FirebaseIdentityVerifier } from './firebaseVerifier';
 import { type IdentityVerifier } from './IdentityVerifier';
 
 export { IdentityError, type IdentityVerifier, type VerifiedIdentity } from './IdentityVerifier';
 export { EmulatorIdentityVerifier } from './emulatorVerifier';
-export { emulatorModeRefusal, emulatorModeWarning } from './emulatorMode';
+export { emulatorModeRefusal } from '../config/firebaseSettings';
+export { emulatorModeWarning } from './emulatorMode';
 export { FirebaseIdentityVerifier, SECURE_TOKEN_KEYS_URL } from './firebaseVerifier';
 
 /** The emulator when one is configured, else the real project's signed tokens. */

@@ -1,6 +1,6 @@
 import PgBoss from 'pg-boss';
 
-import { type DatabaseSettings } from '../db/databaseSettings';
+import { type DatabaseSettings } from '../config/databaseSettings';
 import {
   type AddJobOptions,
   type JobHandlers,
@@ -11,6 +11,7 @@ import {
 import { type JobSettings, runWithTimeLimit } from './jobRuns';
 
 const KINDS: readonly JobKind[] = ['publishUpload', 'normalisePost', 'pictureVariants'];
+const QUEUE_SETUP_ATTEMPTS = 5;
 
 /**
  * The queue of servers on PostgreSQL: pg-boss, in its own schema of the same database, so every
@@ -55,17 +56,27 @@ export class PgBossJobQueue implements JobQueue {
         retryBackoff: true,
         expireInSeconds: Math.ceil(this.settings.timeLimitMs / 1000),
       };
-      for (const kind of KINDS) {
-        const existing = await this.boss.getQueue(kind);
-        if (existing === null) {
-          // Two instances starting together may race to make the same queue.
-          await this.boss.createQueue(kind, { name: kind, ...options }).catch(async (error) => {
-            if ((await this.boss.getQueue(kind)) === null) throw error;
-          });
-        } else await this.boss.updateQueue(kind, { name: kind, ...options });
-      }
+      for (const kind of KINDS) await this.settleQueue(kind, options);
     })();
     return this.ready;
+  }
+
+  /**
+   * Makes the queue of a kind, or brings its options up to date. Instances starting together
+   * race here, and PostgreSQL may end one side's attempt as a deadlock: it tries again.
+   */
+  private async settleQueue(kind: JobKind, options: Omit<PgBoss.Queue, 'name'>): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        if ((await this.boss.getQueue(kind)) === null) {
+          await this.boss.createQueue(kind, { name: kind, ...options });
+        } else await this.boss.updateQueue(kind, { name: kind, ...options });
+        return;
+      } catch (error) {
+        if (attempt >= QUEUE_SETUP_ATTEMPTS) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 50 * attempt));
+      }
+    }
   }
 
   async add<K extends JobKind>(

@@ -19,7 +19,7 @@ import {
 } from '@aws-sdk/client-s3';
 import { Upload } from '@aws-sdk/lib-storage';
 
-import { type BucketSettings } from './bucketSettings';
+import { type BucketSettings } from '../config/bucketSettings';
 import {
   type ByteRange,
   type CopyReport,

@@ -1,4 +1,6 @@
-export type MediaKind = 'image' | 'video' | 'audio';
+import { type MediaKind } from '../config';
+
+export { type MediaKind };
 
 /** Extensions the server gives to stored files, by kind; nothing else is ever written. */
 export const extensionsByKind = {

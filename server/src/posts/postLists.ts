@@ -127,8 +127,3 @@ export async function soundPage(
     page,
   );
 }
-
-/** "%text%" for LIKE, with the text's own wildcards taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
-}

@@ -1,9 +1,7 @@
 import pg from 'pg';
 
-import { type DatabaseSettings } from '../db/databaseSettings';
-
-/** The channel the notifications table's trigger announces each committed row's id on. */
-export const NOTIFICATION_CHANNEL = 'tavvo_notifications';
+import { type DatabaseSettings } from '../config/databaseSettings';
+import { NOTIFICATION_CHANNEL } from '../db/notificationChannel';
 
 const RECONNECT_MS = 1000;
 

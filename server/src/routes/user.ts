@@ -1,11 +1,11 @@
 import { type FastifyInstance } from 'fastify';
 
+import { deleteAccount } from '../accounts/accountDeletion';
 import { issueToken, requireUser, revokeToken, sentToken, tokenPolicy } from '../http/auth';
 import { fail, ok } from '../http/envelope';
 import { field, readFields } from '../http/fields';
 import { readMultipart } from '../http/multipart';
 import { createIdentityVerifier, IdentityError, type VerifiedIdentity } from '../identity';
-import { deleteAccount } from '../users/accountDeletion';
 import { setDeviceToken } from '../users/deviceToken';
 import { profileCategories } from '../users/profileCategories';
 import { checkEmail, checkUserName, socialLink } from '../users/profileFields';

@@ -1,8 +1,8 @@
 import { type SqlBool, sql } from 'kysely';
 
-import { type Db } from '../db/schema';
-import { containsPattern } from '../posts/postLists';
 import { isPostgres } from '../db/dialect';
+import { containsPattern } from '../db/likePattern';
+import { type Db } from '../db/schema';
 
 /** One catalogue sound as the client reads it. */
 export interface SoundRecord {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import pg from 'pg';
 
-import { type DatabaseSettings } from '../db/databaseSettings';
+import { type DatabaseSettings } from '../config/databaseSettings';
 
 export interface TestDatabase {
   settings: DatabaseSettings;

@@ -1,10 +1,4 @@
 export {
-  checkSoundUpload,
-  checkVideoUpload,
-  type SoundLimits,
-  type VideoLimits,
-} from './uploadChecks';
-export {
   findMediaTools,
   type MediaTools,
   type MediaToolSettings,

@@ -2,13 +2,9 @@ import { constants } from 'node:fs';
 import { access, stat } from 'node:fs/promises';
 import path from 'node:path';
 
-import { runTool, ToolFailed } from './runTool';
+import { type MediaTools, runTool, ToolFailed } from './runTool';
 
-/** Paths of the FFmpeg programs every media function is given. */
-export interface MediaTools {
-  ffmpeg: string;
-  ffprobe: string;
-}
+export { type MediaTools } from './runTool';
 
 export interface MediaToolSettings {
   /** Used as it is; null looks for `ffmpeg` on PATH. */

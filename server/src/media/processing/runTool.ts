@@ -1,7 +1,11 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { type MediaTools } from './mediaTools';
+/** Paths of the FFmpeg programs every media function is given. */
+export interface MediaTools {
+  ffmpeg: string;
+  ffprobe: string;
+}
 
 /** FFmpeg prints the cause of a failure last; this much of its stderr is kept. */
 const STDERR_TAIL_BYTES = 8 * 1024;

@@ -1,6 +1,6 @@
 import { type AppContext } from '../../context';
 import { fail } from '../../http/envelope';
-import { checkSoundUpload, checkVideoUpload } from '../processing/uploadChecks';
+import { checkSoundUpload, checkVideoUpload } from './uploadChecks';
 import {
   markUploadFailed,
   type PendingUpload,

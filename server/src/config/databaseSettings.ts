@@ -1,4 +1,4 @@
-import { ConfigError } from '../config';
+import { ConfigError } from './configError';
 
 /** A PostgreSQL server instead of the SQLite file in the data folder. */
 export interface DatabaseSettings {

@@ -1,4 +1,4 @@
-import { ConfigError } from '../config';
+import { ConfigError } from './configError';
 
 /** What the phones' stores need to trust this server's share links to open the app. */
 export interface AppLinkSettings {

@@ -1,7 +1,7 @@
 import { fail } from '../../http/envelope';
-import { decodeWhole } from './decodeCheck';
-import { type MediaTools } from './mediaTools';
-import { containerNames, type MeasuredProbe, probeMedia } from './probe';
+import { decodeWhole } from '../processing/decodeCheck';
+import { type MediaTools } from '../processing/mediaTools';
+import { containerNames, type MeasuredProbe, probeMedia } from '../processing/probe';
 
 export interface VideoLimits {
   maxSeconds: number;
