@@ -89,7 +89,11 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // Test support (the real server in-process, a fresh session): never part of the app.
+      '@test': fileURLToPath(new URL('./test', import.meta.url)),
+    },
   },
   server: {
     proxy: {

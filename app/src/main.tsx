@@ -2,7 +2,7 @@ import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import '@/styles/index.css';
-import { installApiFailureHandler } from '@/api/ApiService';
+import { installApiFailureHandler } from '@/api/ApiFailure';
 import { companionTransport } from '@/api/companionTransport';
 import { attachSystemBack, NavigationHost, trackKeyboardInset } from '@/navigation';
 import { setCompanionTransport } from '@/platform/links';
@@ -14,6 +14,7 @@ import { ToastHost } from '@/ui/toast';
 import { MyLoading } from '@/utils/myloading/MyLoading';
 import { MyLoadingContext } from '@/utils/myloading/useMyLoading';
 import { MyZelvoApp } from '@/view/main/MyZelvoApp';
+import { registerRouteTable } from '@/view/routeTable';
 
 /** Ties the page to the app: system back, keyboard inset, the platform's name. */
 function bindUiToPlatform(): void {
@@ -53,6 +54,7 @@ export function MyApp() {
 }
 
 export async function main(): Promise<void> {
+  registerRouteTable();
   bindUiToPlatform();
   await initPlatformServices();
   const container = document.getElementById('root');

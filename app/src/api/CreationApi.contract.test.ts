@@ -1,12 +1,9 @@
 // @vitest-environment node
-import { ApiService } from '@/api/ApiService';
-import {
-  type CompanionServer,
-  formFields,
-  multipartParts,
-  startCompanionServer,
-} from '@/api/testing/companionServer';
-import { freshSession, signIn } from '@/api/testing/testSession';
+import { addPost } from '@/api/operations/posts';
+import { getFavouriteSoundList } from '@/api/operations/sounds';
+import { RestClient } from '@/api/RestClient';
+import { type CompanionServer, multipartParts, startCompanionServer } from '@test/companionServer';
+import { freshSession, signIn } from '@test/testSession';
 import { Const } from '@/config/Const';
 import { type SessionManager } from '@/utils/SessionManager';
 
@@ -37,20 +34,21 @@ const file = (path: string) => ({ path, blob: new Blob([path]) });
 
 describe('sound and upload operations on the wire', () => {
   it('sends the favourites as a JSON array of texts, empty when there are none', async () => {
-    await new ApiService().getFavouriteSoundList();
+    await getFavouriteSoundList(new RestClient());
     session.saveFavouriteMusic('4');
     session.saveFavouriteMusic('9');
-    await new ApiService().getFavouriteSoundList();
+    await getFavouriteSoundList(new RestClient());
     expect(server.wireRequests.map((r) => [r.path, r.content_type, JSON.parse(r.body)])).toEqual([
       ['Post/getFavouriteSoundList', 'application/json; charset=UTF-8', { sound_ids: [] }],
       ['Post/getFavouriteSoundList', 'application/json; charset=UTF-8', { sound_ids: ['4', '9'] }],
     ]);
   });
 
-  it('uploads over a catalogue sound, then asks for the reward with action 3 and the profile', async () => {
+  it('uploads over a catalogue sound: its fields in order, then the files; nothing else is asked', async () => {
     server.wireReplies.set('Post/addPost', { status: 200, message: 'ok' });
     const sent: number[] = [];
-    const reply = await new ApiService().addPost(
+    const reply = await addPost(
+      new RestClient(),
       {
         postDescription: 'hi',
         postHashTag: '',
@@ -63,10 +61,9 @@ describe('sound and upload operations on the wire', () => {
     );
     expect(reply.status).toBe(200);
     expect(sent.at(-1)).toBeGreaterThan(0);
-    await vi.waitFor(() =>
-      expect(server.wireRequests.map((r) => r.path)).toContain('User/getProfile'),
-    );
-    const [upload, reward] = server.wireRequests;
+    // The reward belongs to publishing (state/creation), not to the upload's request.
+    expect(server.wireRequests.map((r) => r.path)).toEqual(['Post/addPost']);
+    const [upload] = server.wireRequests;
     expect(
       multipartParts(upload!).map(([head, body]) => [/name="([^"]+)"/.exec(head)?.[1], body]),
     ).toEqual([
@@ -76,10 +73,6 @@ describe('sound and upload operations on the wire', () => {
       ['sound_id', '3'],
       ['post_video', '/files/out.mp4'],
       ['post_image', '/files/thumbNail.png'],
-    ]);
-    expect([reward!.path, formFields(reward!)]).toEqual([
-      'Wallet/addCoin',
-      [['rewarding_action_id', '3']],
     ]);
   });
 });

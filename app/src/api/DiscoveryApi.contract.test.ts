@@ -1,11 +1,8 @@
 // @vitest-environment node
-import { ApiService } from '@/api/ApiService';
-import {
-  type CompanionServer,
-  formFields,
-  startCompanionServer,
-} from '@/api/testing/companionServer';
-import { freshSession, signIn } from '@/api/testing/testSession';
+import { getExploreHashTag, getSearchUser } from '@/api/operations/discovery';
+import { RestClient } from '@/api/RestClient';
+import { type CompanionServer, formFields, startCompanionServer } from '@test/companionServer';
+import { freshSession, signIn } from '@test/testSession';
 import { Const } from '@/config/Const';
 import { type SessionManager } from '@/utils/SessionManager';
 
@@ -36,7 +33,7 @@ describe('on the wire', () => {
   it.each([
     [
       'getExploreHashTag',
-      (api: ApiService) => api.getExploreHashTag('10', '10'),
+      (api: RestClient) => getExploreHashTag(api, '10', '10'),
       'Post/getExploreHashTagPostList',
       [
         ['start', '10'],
@@ -45,7 +42,7 @@ describe('on the wire', () => {
     ],
     [
       'getSearchUser',
-      (api: ApiService) => api.getSearchUser('0', '10', 'zoë & 猫'),
+      (api: RestClient) => getSearchUser(api, '0', '10', 'zoë & 猫'),
       'Post/getUserSearchPostList',
       [
         ['start', '0'],
@@ -54,7 +51,7 @@ describe('on the wire', () => {
       ],
     ],
   ])('%s sends the key only, and its form', async (_, run, path, form) => {
-    await run(new ApiService());
+    await run(new RestClient());
     expect(server.wireRequests).toEqual([
       expect.objectContaining({ path, method: 'POST', unique_key: 'qak580', authorization: null }),
     ]);
@@ -62,9 +59,9 @@ describe('on the wire', () => {
   });
 
   it('sends a user search from a closed service on a fresh connection', async () => {
-    const api = new ApiService();
+    const api = new RestClient();
     api.close();
-    await api.getSearchUser('0', '10', 'a');
+    await getSearchUser(api, '0', '10', 'a');
     expect(server.wireRequests).toHaveLength(1);
   });
 });
@@ -82,9 +79,9 @@ describe('against the companion server', () => {
     });
     const viewer = await server.createUser();
     signIn(session, viewer);
-    const api = new ApiService();
+    const api = new RestClient();
 
-    const explore = await api.getExploreHashTag('0', '10');
+    const explore = await getExploreHashTag(api, '0', '10');
     expect(explore.status).toBe(200);
     expect(explore.data?.[0]?.toJSON()).toEqual({
       hash_tag_name: tag,
@@ -92,7 +89,7 @@ describe('against the companion server', () => {
       hash_tag_videos_count: 1,
     });
 
-    const found = await api.getSearchUser('0', '10', 'quil');
+    const found = await getSearchUser(api, '0', '10', 'quil');
     expect(found.data?.map((user) => user.toJSON())).toEqual([
       {
         user_id: author.userId,

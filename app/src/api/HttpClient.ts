@@ -1,19 +1,5 @@
 import { ApiFailure } from '@/api/ApiFailure';
-import type { LocalFile } from '@/platform/picker';
-
-export type RequestHeaders = Readonly<Record<string, string>>;
-/** Form and multipart text fields, sent in their insertion order. */
-export type FormFields = Readonly<Record<string, string>>;
-
-export type { LocalFile };
-
-/** A file to upload under a multipart field. */
-export interface FilePart extends LocalFile {
-  /** Name of the multipart field. */
-  readonly field: string;
-}
-
-export type UploadProgress = (sentBytes: number, totalBytes: number) => void;
+import type { FilePart, FormFields, RequestHeaders, UploadProgress } from '@/api/requestParts';
 
 interface HttpClientOptions {
   /** Used for uploads with progress; absent (Node) means fetch, which reports only the end. */

@@ -1,18 +1,36 @@
 // @vitest-environment node
-import { ApiFailure, ApiService, type ReportKind } from '@/api/ApiService';
+import { addComment, deleteComment, getCommentByPostId } from '@/api/operations/comments';
+import {
+  getPostByHashTag,
+  getPostBySoundId,
+  getPostList,
+  getPostsByType,
+  getSearchPostList,
+  getUserVideos,
+} from '@/api/operations/feeds';
+import {
+  deletePost,
+  getPostByPostId,
+  increasePostViewCount,
+  likeUnlikePost,
+} from '@/api/operations/posts';
+import { reportUserOrPost } from '@/api/operations/reports';
+import { ApiFailure } from '@/api/ApiFailure';
+import { RestClient } from '@/api/RestClient';
+import type { ReportKind } from '@/model/report/ReportKind';
 import {
   type CompanionServer,
   formFields,
   startCompanionServer,
   type WireRequest,
-} from '@/api/testing/companionServer';
-import { freshSession, signIn } from '@/api/testing/testSession';
+} from '@test/companionServer';
+import { freshSession, signIn } from '@test/testSession';
 import { toFeedPost } from '@/model/single/SinglePost';
 import { type UserVideo } from '@/model/uservideo/UserVideo';
 import { Const } from '@/config/Const';
 import { type SessionManager } from '@/utils/SessionManager';
 
-type Operation = (api: ApiService) => Promise<unknown>;
+type Operation = (api: RestClient) => Promise<unknown>;
 type Form = [string, string][];
 
 /** A recorded request in the terms of the endpoint tables. */
@@ -50,7 +68,7 @@ afterEach(() => {
 const OPERATIONS: [string, Operation, string, boolean, (me: string) => Form][] = [
   [
     'getPostList',
-    (api) => api.getPostList('0', '10', '2', 'trending'),
+    (api) => getPostList(api, '0', '10', '2', 'trending'),
     'Post/getPostList',
     false,
     () => [
@@ -67,7 +85,7 @@ const OPERATIONS: [string, Operation, string, boolean, (me: string) => Form][] =
     ] as const
   ).map(([liked, path]): [string, Operation, string, boolean, (me: string) => Form] => [
     `getUserVideos liked ${liked}`,
-    (api) => api.getUserVideos('10', '10', '12', liked),
+    (api) => getUserVideos(api, '10', '10', '12', liked),
     path,
     false,
     (me) => [
@@ -79,14 +97,14 @@ const OPERATIONS: [string, Operation, string, boolean, (me: string) => Form][] =
   ]),
   [
     'getPostByPostId',
-    (api) => api.getPostByPostId('5'),
+    (api) => getPostByPostId(api, '5'),
     'Post/getPostListById',
     false,
     () => [['post_id', '5']],
   ],
   [
     'getPostByHashTag',
-    (api) => api.getPostByHashTag('0', '10', 'dance'),
+    (api) => getPostByHashTag(api, '0', '10', 'dance'),
     'Post/getSingleHashTagPostList',
     false,
     (me) => [
@@ -98,7 +116,7 @@ const OPERATIONS: [string, Operation, string, boolean, (me: string) => Form][] =
   ],
   [
     'getPostBySoundId',
-    (api) => api.getPostBySoundId('0', '10', '3'),
+    (api) => getPostBySoundId(api, '0', '10', '3'),
     'Post/getPostBySoundId',
     false,
     (me) => [
@@ -110,7 +128,7 @@ const OPERATIONS: [string, Operation, string, boolean, (me: string) => Form][] =
   ],
   [
     'getSearchPostList',
-    (api) => api.getSearchPostList('0', '10', '7', 'cat & 猫'),
+    (api) => getSearchPostList(api, '0', '10', '7', 'cat & 猫'),
     'Post/getSearchPostList',
     false,
     () => [
@@ -122,13 +140,13 @@ const OPERATIONS: [string, Operation, string, boolean, (me: string) => Form][] =
   ],
   ...(
     [
-      ['likeUnlikePost', 'Post/LikeUnlikePost'],
-      ['increasePostViewCount', 'Post/IncreasePostViewCount'],
-      ['deletePost', 'Post/deletePost'],
+      ['likeUnlikePost', likeUnlikePost, 'Post/LikeUnlikePost'],
+      ['increasePostViewCount', increasePostViewCount, 'Post/IncreasePostViewCount'],
+      ['deletePost', deletePost, 'Post/deletePost'],
     ] as const
-  ).map(([name, path]): [string, Operation, string, boolean, () => Form] => [
+  ).map(([name, operation, path]): [string, Operation, string, boolean, () => Form] => [
     name,
-    (api) => api[name]('5'),
+    (api) => operation(api, '5'),
     path,
     true,
     () => [['post_id', '5']],
@@ -140,7 +158,7 @@ const OPERATIONS: [string, Operation, string, boolean, (me: string) => Form][] =
     ] as const
   ).map(([kind, reportType, idField]): [string, Operation, string, boolean, () => Form] => [
     `reportUserOrPost of a ${kind}`,
-    (api) => api.reportUserOrPost(kind, '12', 'Spam', 'Posts ads', 'zoe@example.com'),
+    (api) => reportUserOrPost(api, kind, '12', 'Spam', 'Posts ads', 'zoe@example.com'),
     'Post/ReportPost',
     true,
     () => [
@@ -153,7 +171,7 @@ const OPERATIONS: [string, Operation, string, boolean, (me: string) => Form][] =
   ]),
   [
     'getCommentByPostId',
-    (api) => api.getCommentByPostId('10', '10', '5'),
+    (api) => getCommentByPostId(api, '10', '10', '5'),
     'Post/getCommentByPostId',
     false,
     () => [
@@ -164,7 +182,7 @@ const OPERATIONS: [string, Operation, string, boolean, (me: string) => Form][] =
   ],
   [
     'addComment',
-    (api) => api.addComment('Nice one, Zoë 😋', '5'),
+    (api) => addComment(api, 'Nice one, Zoë 😋', '5'),
     'Post/addComment',
     true,
     () => [
@@ -174,7 +192,7 @@ const OPERATIONS: [string, Operation, string, boolean, (me: string) => Form][] =
   ],
   [
     'deleteComment',
-    (api) => api.deleteComment('8'),
+    (api) => deleteComment(api, '8'),
     'Post/deleteComment',
     true,
     () => [['comments_id', '8']],
@@ -192,7 +210,7 @@ describe.each([
 
   it.each(OPERATIONS)('%s', async (_, run, path, auth, form) => {
     const token = user?.token ?? '';
-    await run(new ApiService());
+    await run(new RestClient());
     expect(server.wireRequests.map(summary)).toEqual([
       {
         path,
@@ -212,7 +230,7 @@ describe('getPostsByType', () => {
     args: { hashTag?: string; keyword?: string; soundId?: string; userId?: string },
   ) => {
     const { hashTag, keyword, soundId, userId } = args;
-    return new ApiService().getPostsByType(hashTag, keyword, '10', type, soundId, '20', userId);
+    return getPostsByType(new RestClient(), hashTag, keyword, '10', type, soundId, '20', userId);
   };
   const page: Form = [
     ['start', '20'],
@@ -250,12 +268,12 @@ describe('getPostsByType', () => {
 
 describe('reading post replies', () => {
   it.each<[string, string, Operation]>([
-    ['a feed page', 'Post/getPostList', (api) => api.getPostList('0', '10', '7', 'related')],
-    ['a liked list', 'Post/getUserLikesVideos', (api) => api.getUserVideos('0', '10', '7', 1)],
-    ['a comment list', 'Post/getCommentByPostId', (api) => api.getCommentByPostId('0', '10', '5')],
+    ['a feed page', 'Post/getPostList', (api) => getPostList(api, '0', '10', '7', 'related')],
+    ['a liked list', 'Post/getUserLikesVideos', (api) => getUserVideos(api, '0', '10', '7', 1)],
+    ['a comment list', 'Post/getCommentByPostId', (api) => getCommentByPostId(api, '0', '10', '5')],
   ])('%s without data leaves the list absent', async (_, path, run) => {
     server.wireReplies.set(path, { status: 200, message: 'nothing', total_videos: 0 });
-    const reply = (await run(new ApiService())) as { data?: unknown; message?: string };
+    const reply = (await run(new RestClient())) as { data?: unknown; message?: string };
     expect(reply.message).toBe('nothing');
     expect(reply.data).toBeUndefined();
   });
@@ -265,16 +283,16 @@ describe('reading post replies', () => {
     ['with data null', { status: 200, message: 'gone', data: null }],
   ])('a post lookup %s fails', async (_, body) => {
     server.wireReplies.set('Post/getPostListById', body);
-    await expect(new ApiService().getPostByPostId('5')).rejects.toMatchObject({
+    await expect(getPostByPostId(new RestClient(), '5')).rejects.toMatchObject({
       kind: 'wrong-type',
     });
   });
 
   it.each<[string, Operation, boolean]>([
-    ['a video search', (api) => api.getSearchPostList('0', '10', '7', 'cat'), true],
-    ['a feed page', (api) => api.getPostList('0', '10', '7', 'related'), false],
+    ['a video search', (api) => getSearchPostList(api, '0', '10', '7', 'cat'), true],
+    ['a feed page', (api) => getPostList(api, '0', '10', '7', 'related'), false],
   ])('%s from a closed service goes out on a fresh connection: %s', async (_, run, goesOut) => {
-    const api = new ApiService();
+    const api = new RestClient();
     api.close();
     const outcome = await run(api).then(
       () => 'sent',
@@ -302,10 +320,10 @@ describe('against the companion server', () => {
   beforeEach(() => Const.configure({ restBase: server.apiBase, mediaBase: server.mediaBase }));
 
   it('reads every demo post of the feed with every key, page by page, signed out', async () => {
-    const api = new ApiService();
+    const api = new RestClient();
     const pages = [
-      await api.getPostList('0', '10', '-1', 'related'),
-      await api.getPostList('10', '10', '-1', 'related'),
+      await getPostList(api, '0', '10', '-1', 'related'),
+      await getPostList(api, '10', '10', '-1', 'related'),
     ];
     const posts = pages.flatMap((page) => page.data ?? []);
     expect(posts).toHaveLength(20);
@@ -331,15 +349,15 @@ describe('against the companion server', () => {
     });
     const other = await server.createPost(author.userId, { post_description: 'Calm day' });
     signIn(session, viewer);
-    const api = new ApiService();
+    const api = new RestClient();
     const authorId = String(author.userId);
 
     const lists = await Promise.all([
-      api.getUserVideos('0', '10', authorId, 0),
-      api.getPostByHashTag('0', '10', tag),
-      api.getPostsByType(`#${tag}`, undefined, '10', 4, undefined, '0', undefined),
-      api.getPostBySoundId('0', '10', String(soundId)),
-      new ApiService().getSearchPostList('0', '10', String(viewer.userId), `Rooftop #${tag}`),
+      getUserVideos(api, '0', '10', authorId, 0),
+      getPostByHashTag(api, '0', '10', tag),
+      getPostsByType(api, `#${tag}`, undefined, '10', 4, undefined, '0', undefined),
+      getPostBySoundId(api, '0', '10', String(soundId)),
+      getSearchPostList(new RestClient(), '0', '10', String(viewer.userId), `Rooftop #${tag}`),
     ]);
     expect(lists.map(ids)).toEqual([[other, tagged], [tagged], [tagged], [tagged], [tagged]]);
     expect(lists.map((list) => list.total_videos)).toEqual([2, 1, 1, 1, 1]);
@@ -353,17 +371,17 @@ describe('against the companion server', () => {
     const [author, fan] = [await server.createUser(), await server.createUser()];
     const postId = String(await server.createPost(author.userId));
     signIn(session, fan);
-    const api = new ApiService();
-    const local = toFeedPost((await api.getPostByPostId(postId)).data!);
-    const likedList = () => api.getUserVideos('0', '10', String(fan.userId), 1);
+    const api = new RestClient();
+    const local = toFeedPost((await getPostByPostId(api, postId)).data!);
+    const likedList = () => getUserVideos(api, '0', '10', String(fan.userId), 1);
 
     for (const [value, message] of [
       [1, 'Liked'],
       [0, 'Unliked'],
     ] as const) {
-      expect(await api.likeUnlikePost(postId)).toMatchObject({ status: 200, message });
+      expect(await likeUnlikePost(api, postId)).toMatchObject({ status: 200, message });
       local.setVideoLikesOrNot(value);
-      const remote = (await api.getPostByPostId(postId)).data!;
+      const remote = (await getPostByPostId(api, postId)).data!;
       expect([remote.video_likes_or_not, remote.post_likes_count]).toEqual([
         local.video_likes_or_not,
         local.post_likes_count,
@@ -375,10 +393,10 @@ describe('against the companion server', () => {
   it('signed out, a like and a view are sent and refused', async () => {
     const author = await server.createUser();
     const postId = String(await server.createPost(author.userId));
-    const api = new ApiService();
-    expect((await api.likeUnlikePost(postId)).status).toBe(401);
-    expect((await api.increasePostViewCount(postId)).status).toBe(401);
-    expect((await api.getPostByPostId(postId)).data).toMatchObject({
+    const api = new RestClient();
+    expect((await likeUnlikePost(api, postId)).status).toBe(401);
+    expect((await increasePostViewCount(api, postId)).status).toBe(401);
+    expect((await getPostByPostId(api, postId)).data).toMatchObject({
       post_likes_count: 0,
       post_view_count: 0,
     });
@@ -388,13 +406,13 @@ describe('against the companion server', () => {
     const [author, viewer] = [await server.createUser(), await server.createUser()];
     const postId = String(await server.createPost(author.userId));
     signIn(session, viewer);
-    const api = new ApiService();
+    const api = new RestClient();
     const replies = [
-      await api.increasePostViewCount(postId),
-      await api.increasePostViewCount(postId),
+      await increasePostViewCount(api, postId),
+      await increasePostViewCount(api, postId),
     ];
     expect(replies.map((reply) => reply.status)).toEqual([200, 200]);
-    expect((await api.getPostByPostId(postId)).data?.post_view_count).toBe(1);
+    expect((await getPostByPostId(api, postId)).data?.post_view_count).toBe(1);
   });
 
   it('adds, lists and deletes a comment, and the post counts it', async () => {
@@ -404,10 +422,10 @@ describe('against the companion server', () => {
     ];
     const postId = String(await server.createPost(author.userId));
     signIn(session, author);
-    const api = new ApiService();
-    expect(await api.addComment('Nice one, 山田 😋', postId)).toMatchObject({ status: 200 });
+    const api = new RestClient();
+    expect(await addComment(api, 'Nice one, 山田 😋', postId)).toMatchObject({ status: 200 });
 
-    const comments = await api.getCommentByPostId('0', '10', postId);
+    const comments = await getCommentByPostId(api, '0', '10', postId);
     expect(comments.data).toEqual([
       expect.objectContaining({
         comment: 'Nice one, 山田 😋',
@@ -415,22 +433,22 @@ describe('against the companion server', () => {
         full_name: 'Zoë Fan',
       }),
     ]);
-    expect((await api.getPostByPostId(postId)).data?.post_comments_count).toBe(1);
+    expect((await getPostByPostId(api, postId)).data?.post_comments_count).toBe(1);
 
     const commentsId = String(comments.data?.[0]?.comments_id);
     signIn(session, fan);
-    expect((await api.deleteComment(commentsId)).status).not.toBe(200);
+    expect((await deleteComment(api, commentsId)).status).not.toBe(200);
     signIn(session, author);
-    expect(await api.deleteComment(commentsId)).toMatchObject({ status: 200 });
-    expect((await api.getCommentByPostId('0', '10', postId)).data).toEqual([]);
-    expect((await api.getPostByPostId(postId)).data?.post_comments_count).toBe(0);
+    expect(await deleteComment(api, commentsId)).toMatchObject({ status: 200 });
+    expect((await getCommentByPostId(api, '0', '10', postId)).data).toEqual([]);
+    expect((await getPostByPostId(api, postId)).data?.post_comments_count).toBe(0);
   });
 
   it('reports a user and a post, signed in or not', async () => {
     const author = await server.createUser();
     const postId = String(await server.createPost(author.userId));
     const report = (kind: ReportKind, id: string) =>
-      new ApiService().reportUserOrPost(kind, id, 'Spam', 'Posts ads', 'me@example.com');
+      reportUserOrPost(new RestClient(), kind, id, 'Spam', 'Posts ads', 'me@example.com');
     const replies = [await report('user', String(author.userId)), await report('post', postId)];
     signIn(session, await server.createUser());
     replies.push(await report('post', postId));
@@ -441,10 +459,10 @@ describe('against the companion server', () => {
     const [author, other] = [await server.createUser(), await server.createUser()];
     const postId = String(await server.createPost(author.userId));
     signIn(session, other);
-    expect((await new ApiService().deletePost(postId)).status).not.toBe(200);
+    expect((await deletePost(new RestClient(), postId)).status).not.toBe(200);
     signIn(session, author);
-    expect(await new ApiService().deletePost(postId)).toMatchObject({ status: 200 });
-    await expect(new ApiService().getPostByPostId(postId)).rejects.toMatchObject({
+    expect(await deletePost(new RestClient(), postId)).toMatchObject({ status: 200 });
+    await expect(getPostByPostId(new RestClient(), postId)).rejects.toMatchObject({
       kind: 'wrong-type',
     });
   });

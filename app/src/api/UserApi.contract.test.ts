@@ -1,5 +1,22 @@
 // @vitest-environment node
-import { ApiService, type LocalFile, registrationFields } from '@/api/ApiService';
+import {
+  deleteAccount,
+  logoutUser,
+  registerUser,
+  setNotificationSettings,
+  verifyRequest,
+} from '@/api/operations/account';
+import { followUnFollowUser, getFollowersList } from '@/api/operations/follows';
+import { getNotificationList } from '@/api/operations/notifications';
+import {
+  blockUser,
+  getProfile,
+  getProfileCategoryList,
+  updateProfile,
+} from '@/api/operations/profiles';
+import { RestClient } from '@/api/RestClient';
+import type { LocalFile } from '@/model/file/LocalFile';
+import { registrationFields } from '@/state/registration';
 import {
   type AuthEmulator,
   type CompanionServer,
@@ -9,9 +26,9 @@ import {
   multipartParts,
   startCompanionServer,
   type WireRequest,
-} from '@/api/testing/companionServer';
-import { RecordingIdentity } from '@/api/testing/recordingIdentity';
-import { freshSession, signIn } from '@/api/testing/testSession';
+} from '@test/companionServer';
+import { RecordingIdentity } from '@test/recordingIdentity';
+import { freshSession, signIn } from '@test/testSession';
 import { type Identity, setIdentity } from '@/platform/auth';
 import { Const } from '@/config/Const';
 import { SessionManager } from '@/utils/SessionManager';
@@ -105,7 +122,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-type Operation = (api: ApiService) => Promise<unknown>;
+type Operation = (api: RestClient) => Promise<unknown>;
 type Expected = Record<string, unknown>;
 
 /** Every operation's requests; `me` is the session id, `auth` the Authorization it sends. */
@@ -116,7 +133,7 @@ const OPERATIONS: [
 ][] = [
   [
     'registerUser',
-    (api) => api.registerUser(REGISTRATION),
+    (api) => registerUser(api, REGISTRATION),
     (_, __, keyOnly) => [
       {
         path: 'User/Registration',
@@ -128,7 +145,7 @@ const OPERATIONS: [
   ],
   [
     'getProfile',
-    (api) => api.getProfile('12'),
+    (api) => getProfile(api, '12'),
     (me, _, keyOnly) => [
       {
         path: 'User/getProfile',
@@ -144,7 +161,8 @@ const OPERATIONS: [
   [
     'updateProfile with a category and a picture',
     (api) =>
-      api.updateProfile(
+      updateProfile(
+        api,
         'Zoë Ann',
         'zoe',
         'zoe@example.com',
@@ -176,7 +194,7 @@ const OPERATIONS: [
   ],
   [
     'updateProfile without category or picture',
-    (api) => api.updateProfile('Zoë', 'zoe', 'zoe@example.com', '', '', '', '', ''),
+    (api) => updateProfile(api, 'Zoë', 'zoe', 'zoe@example.com', '', '', '', '', ''),
     (_, auth) => [
       {
         path: 'User/updateProfile',
@@ -196,14 +214,14 @@ const OPERATIONS: [
   ],
   [
     'logoutUser',
-    (api) => api.logoutUser(),
+    (api) => logoutUser(api),
     (me, auth) => [
       { path: 'User/Logout', method: 'POST', authorization: auth, form: [['user_id', me]] },
     ],
   ],
   [
     'deleteAccount',
-    (api) => api.deleteAccount(),
+    (api) => deleteAccount(api),
     (_, auth) => [
       {
         path: 'User/deleteMyAccount',
@@ -217,7 +235,8 @@ const OPERATIONS: [
   [
     'verifyRequest, then the profile refresh',
     (api) =>
-      api.verifyRequest(
+      verifyRequest(
+        api,
         'ID-991',
         'Zoë Ann',
         'Main St 1',
@@ -250,14 +269,14 @@ const OPERATIONS: [
   ],
   [
     'blockUser',
-    (api) => api.blockUser('12'),
+    (api) => blockUser(api, '12'),
     (_, auth) => [
       { path: 'User/blockUser', method: 'POST', authorization: auth, form: [['user_id', '12']] },
     ],
   ],
   [
     'setNotificationSettings',
-    (api) => api.setNotificationSettings('destroy'),
+    (api) => setNotificationSettings(api, 'destroy'),
     (_, auth) => [
       {
         path: 'User/setNotificationSettings',
@@ -269,7 +288,7 @@ const OPERATIONS: [
   ],
   [
     'getProfileCategoryList',
-    (api) => api.getProfileCategoryList(),
+    (api) => getProfileCategoryList(api),
     (_, auth) => [
       {
         path: 'User/getProfileCategoryList',
@@ -282,7 +301,7 @@ const OPERATIONS: [
   ],
   [
     'followUnFollowUser',
-    (api) => api.followUnFollowUser('12'),
+    (api) => followUnFollowUser(api, '12'),
     (_, auth) => [
       {
         path: 'Post/FollowUnfollowPost',
@@ -299,7 +318,7 @@ const OPERATIONS: [
     ] as const
   ).map(([type, path]): [string, Operation, () => Expected[]] => [
     `getFollowersList type ${type}`,
-    (api) => api.getFollowersList('12', '10', '10', type),
+    (api) => getFollowersList(api, '12', '10', '10', type),
     () => [
       {
         path,
@@ -314,7 +333,7 @@ const OPERATIONS: [
   ]),
   [
     'getNotificationList',
-    (api) => api.getNotificationList('0', '10'),
+    (api) => getNotificationList(api, '0', '10'),
     (_, auth) => [
       {
         path: 'User/getNotificationList',
@@ -343,7 +362,7 @@ describe.each([
   it.each(OPERATIONS)('%s', async (_, run, expected) => {
     const me = String(user?.userId ?? -1);
     const token = user?.token ?? '';
-    await run(new ApiService());
+    await run(new RestClient());
     const want = expected(me, token, token === '' ? null : token);
     expect(server.wireRequests.map(summary)).toEqual(
       want.map((request) => ({ key: 'qak580', authorization: token, ...request })),
@@ -357,7 +376,7 @@ describe('registerUser', () => {
       'User/Registration',
       userReply({ user_id: 31, full_name: 'Zoë', token: 'tok-31' }, status),
     );
-    const reply = await new ApiService().registerUser(REGISTRATION);
+    const reply = await registerUser(new RestClient(), REGISTRATION);
     expect(reply).toMatchObject({ status, data: { user_id: 31, token: 'tok-31' } });
     expect([SessionManager.userId, SessionManager.accessToken]).toEqual([31, 'tok-31']);
     expect(session.getUser()?.toJSON()).toEqual(reply.toJSON());
@@ -365,7 +384,7 @@ describe('registerUser', () => {
 
   it('stores a reply without a user, then fails and signs nobody in', async () => {
     server.wireReplies.set('User/Registration', { status: 401, message: 'not verified' });
-    await expect(new ApiService().registerUser(REGISTRATION)).rejects.toMatchObject({
+    await expect(registerUser(new RestClient(), REGISTRATION)).rejects.toMatchObject({
       kind: 'refused',
     });
     expect([SessionManager.userId, SessionManager.accessToken]).toEqual([-1, '']);
@@ -381,7 +400,7 @@ describe('getProfile', () => {
     ['no token', undefined],
   ])('stores the own profile with the session token when the reply has %s', async (_, token) => {
     server.wireReplies.set('User/getProfile', userReply({ user_id: 7, full_name: 'After', token }));
-    const reply = await new ApiService().getProfile('7');
+    const reply = await getProfile(new RestClient(), '7');
     expect(reply.data?.token).toBe(token);
     expect(session.getUser()?.data).toMatchObject({ full_name: 'After', token: 'tok-session' });
     expect(SessionManager.accessToken).toBe('tok-session');
@@ -389,7 +408,7 @@ describe('getProfile', () => {
 
   it("stores nothing for another user's profile", async () => {
     server.wireReplies.set('User/getProfile', userReply({ user_id: 8, full_name: 'Other' }));
-    const reply = await new ApiService().getProfile('8');
+    const reply = await getProfile(new RestClient(), '8');
     expect(reply.data?.full_name).toBe('Other');
     expect(session.getUser()?.data).toMatchObject({ user_id: 7, full_name: 'Before' });
   });
@@ -397,7 +416,7 @@ describe('getProfile', () => {
 
 describe('updateProfile', () => {
   const update = () =>
-    new ApiService().updateProfile('After', 'zoe', 'z@example.com', '', '', '', '', '');
+    updateProfile(new RestClient(), 'After', 'zoe', 'z@example.com', '', '', '', '', '');
 
   beforeEach(() => signIn(session, { userId: 7, token: 'tok-session' }, { full_name: 'Before' }));
 
@@ -423,8 +442,8 @@ describe('updateProfile', () => {
 });
 
 describe.each([
-  ['logoutUser', 'User/Logout', (api: ApiService) => api.logoutUser()],
-  ['deleteAccount', 'User/deleteMyAccount', (api: ApiService) => api.deleteAccount()],
+  ['logoutUser', 'User/Logout', (api: RestClient) => logoutUser(api)],
+  ['deleteAccount', 'User/deleteMyAccount', (api: RestClient) => deleteAccount(api)],
 ])('%s', (_, path, run) => {
   beforeEach(() => signIn(session, { userId: 7, token: 'tok-7' }));
 
@@ -432,11 +451,11 @@ describe.each([
     const firebaseSignedOut = providers.gate('signOut');
     providers.never('logOutFacebook');
     const held = server.holdWire(path);
-    const done = run(new ApiService());
+    const done = run(new RestClient());
 
     await vi.waitFor(() => expect(providers.calls).toEqual(['signOut']));
     // A request started later has made its round trip, and the log-out is still not sent.
-    await new ApiService().blockUser('12');
+    await blockUser(new RestClient(), '12');
     expect(server.wireRequests.map((request) => request.path)).toEqual(['User/blockUser']);
 
     firebaseSignedOut();
@@ -458,7 +477,7 @@ describe.each([
   });
 
   it('leaves the session as it was when no reply arrives', async () => {
-    const api = new ApiService();
+    const api = new RestClient();
     const held = server.holdWire(path);
     const done = run(api);
     await held.arrived;
@@ -478,9 +497,14 @@ describe('verifyRequest', () => {
     server.wireReplies.set('User/getProfile', userReply({ user_id: 7, is_verify: 1 }));
     const refresh = server.holdWire('User/getProfile');
     let completed = false;
-    const done = new ApiService()
-      .verifyRequest('ID-1', 'Zoë', 'Main St 1', file('a.jpg', 'A'), file('b.jpg', 'B'))
-      .finally(() => (completed = true));
+    const done = verifyRequest(
+      new RestClient(),
+      'ID-1',
+      'Zoë',
+      'Main St 1',
+      file('a.jpg', 'A'),
+      file('b.jpg', 'B'),
+    ).finally(() => (completed = true));
 
     await refresh.arrived;
     expect(completed).toBe(false);
@@ -492,11 +516,11 @@ describe('verifyRequest', () => {
 
 describe('a fresh connection before sending', () => {
   it.each([
-    ['setNotificationSettings', (api: ApiService) => api.setNotificationSettings('push-2'), true],
-    ['getProfileCategoryList', (api: ApiService) => api.getProfileCategoryList(), true],
-    ['blockUser (no fresh connection)', (api: ApiService) => api.blockUser('12'), false],
+    ['setNotificationSettings', (api: RestClient) => setNotificationSettings(api, 'push-2'), true],
+    ['getProfileCategoryList', (api: RestClient) => getProfileCategoryList(api), true],
+    ['blockUser (no fresh connection)', (api: RestClient) => blockUser(api, '12'), false],
   ])('%s still goes out from a closed service: %s', async (_, run, goesOut) => {
-    const api = new ApiService();
+    const api = new RestClient();
     api.close();
     const outcome = await run(api).then(
       () => 'sent',
@@ -523,7 +547,7 @@ describe('against the companion server', () => {
 
   it('registers a verified identity, signs it in, and knows it again', async () => {
     const fields = await emulatorFields('zoe@example.com', 'Zoë Ann');
-    const first = await new ApiService().registerUser(fields);
+    const first = await registerUser(new RestClient(), fields);
     expect(first).toMatchObject({
       status: 200,
       data: {
@@ -537,12 +561,13 @@ describe('against the companion server', () => {
     expect(SessionManager.accessToken).not.toBe('');
     expect(SessionManager.accessToken).toBe(first.data?.token);
 
-    const own = await new ApiService().getProfile(String(SessionManager.userId));
+    const own = await getProfile(new RestClient(), String(SessionManager.userId));
     expect(own).toMatchObject({ status: 200, data: { user_id: SessionManager.userId } });
     expect(session.getUser()?.data?.token).toBe(first.data?.token);
 
     session = await freshSession();
-    const again = await new ApiService().registerUser(
+    const again = await registerUser(
+      new RestClient(),
       await emulatorFields('zoe@example.com', 'Zoë Ann'),
     );
     expect(again.data?.user_id).toBe(first.data?.user_id);
@@ -550,7 +575,7 @@ describe('against the companion server', () => {
 
   it('a refused identity token signs nobody in', async () => {
     const fields = { ...REGISTRATION, id_token: 'forged' };
-    await expect(new ApiService().registerUser(fields)).rejects.toMatchObject({
+    await expect(registerUser(new RestClient(), fields)).rejects.toMatchObject({
       kind: 'refused',
     });
     expect(SessionManager.userId).toBe(-1);
@@ -561,12 +586,13 @@ describe('against the companion server', () => {
     const me = await server.createUser();
     signIn(session, me);
     const category = await server.createProfileCategory(`Dancer ${me.userId}`);
-    const categories = await new ApiService().getProfileCategoryList();
+    const categories = await getProfileCategoryList(new RestClient());
     expect(categories.data).toContainEqual(
       expect.objectContaining({ profile_category_id: category }),
     );
 
-    const reply = await new ApiService().updateProfile(
+    const reply = await updateProfile(
+      new RestClient(),
       'Zoë Ann',
       `zoe_${me.userId}`,
       'zoe@example.com',
@@ -591,18 +617,18 @@ describe('against the companion server', () => {
   it('follows, lists both sides, notifies, and unfollows on the second call', async () => {
     const [fan, star] = [await server.createUser(), await server.createUser()];
     signIn(session, fan);
-    const api = new ApiService();
-    expect(await api.followUnFollowUser(String(star.userId))).toMatchObject({ status: 200 });
+    const api = new RestClient();
+    expect(await followUnFollowUser(api, String(star.userId))).toMatchObject({ status: 200 });
 
-    const followers = await api.getFollowersList(String(star.userId), '0', '10', 0);
-    const following = await api.getFollowersList(String(fan.userId), '0', '10', 1);
+    const followers = await getFollowersList(api, String(star.userId), '0', '10', 0);
+    const following = await getFollowersList(api, String(fan.userId), '0', '10', 1);
     const relation = { from_user_id: fan.userId, to_user_id: star.userId };
     expect(followers.data).toEqual([expect.objectContaining(relation)]);
     expect(following.data).toEqual([expect.objectContaining(relation)]);
     expect(followers.data?.[0]?.user_name).not.toBe(following.data?.[0]?.user_name);
 
     signIn(session, star);
-    const notes = await new ApiService().getNotificationList('0', '10');
+    const notes = await getNotificationList(new RestClient(), '0', '10');
     expect(notes.data?.[0]).toMatchObject({
       sender_user_id: fan.userId,
       received_user_id: star.userId,
@@ -611,41 +637,41 @@ describe('against the companion server', () => {
     });
 
     signIn(session, fan);
-    await new ApiService().followUnFollowUser(String(star.userId));
-    const after = await new ApiService().getFollowersList(String(star.userId), '0', '10', 0);
+    await followUnFollowUser(new RestClient(), String(star.userId));
+    const after = await getFollowersList(new RestClient(), String(star.userId), '0', '10', 0);
     expect(after.data).toEqual([]);
   });
 
   it('blocks and unblocks; switches notifications; refreshes the profile after verifying', async () => {
     const [me, other] = [await server.createUser(), await server.createUser()];
     signIn(session, me);
-    const api = new ApiService();
+    const api = new RestClient();
     const blocks = [
-      await api.blockUser(String(other.userId)),
-      await api.blockUser(String(other.userId)),
+      await blockUser(api, String(other.userId)),
+      await blockUser(api, String(other.userId)),
     ];
     expect(blocks.map((reply) => reply.status)).toEqual([200, 200]);
     expect(blocks[0]?.message).not.toBe(blocks[1]?.message);
-    expect(await api.setNotificationSettings('push-9')).toMatchObject({ status: 200 });
+    expect(await setNotificationSettings(api, 'push-9')).toMatchObject({ status: 200 });
 
     const photo = file('/files/camera/id.png', PNG);
-    const verified = await api.verifyRequest('ID-1', 'Zoë Ann', 'Main St 1', photo, photo);
+    const verified = await verifyRequest(api, 'ID-1', 'Zoë Ann', 'Main St 1', photo, photo);
     expect(verified.status).toBe(200);
     expect(session.getUser()?.data).toMatchObject({ user_id: me.userId, token: me.token });
     expect(session.getUser()?.data?.device_token).toBe('push-9');
   });
 
   it.each([
-    ['logoutUser', (api: ApiService) => api.logoutUser()],
-    ['deleteAccount', (api: ApiService) => api.deleteAccount()],
+    ['logoutUser', (api: RestClient) => logoutUser(api)],
+    ['deleteAccount', (api: RestClient) => deleteAccount(api)],
   ])('%s ends the token on the server and the session here', async (_, run) => {
     const me = await server.createUser();
     signIn(session, me);
-    expect(await run(new ApiService())).toMatchObject({ status: 200 });
+    expect(await run(new RestClient())).toMatchObject({ status: 200 });
     expect(SessionManager.userId).toBe(-1);
 
     SessionManager.accessToken = me.token;
-    const stale = await new ApiService().getNotificationList('0', '10');
+    const stale = await getNotificationList(new RestClient(), '0', '10');
     expect(stale.status).toBe(401);
   });
 });

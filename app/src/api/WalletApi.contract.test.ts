@@ -1,15 +1,21 @@
 // @vitest-environment node
-import { ApiService } from '@/api/ApiService';
 import {
-  type CompanionServer,
-  formFields,
-  startCompanionServer,
-} from '@/api/testing/companionServer';
-import { freshSession, signIn } from '@/api/testing/testSession';
+  addCoin,
+  getCoinPlanList,
+  getCoinRateList,
+  getMyWalletCoin,
+  getRewardingActions,
+  purchaseCoin,
+  redeemRequest,
+  sendCoin,
+} from '@/api/operations/wallet';
+import { RestClient } from '@/api/RestClient';
+import { type CompanionServer, formFields, startCompanionServer } from '@test/companionServer';
+import { freshSession, signIn } from '@test/testSession';
 import { Const } from '@/config/Const';
 import { SessionManager } from '@/utils/SessionManager';
 
-type Operation = (api: ApiService) => Promise<unknown>;
+type Operation = (api: RestClient) => Promise<unknown>;
 
 let server: CompanionServer;
 let session: SessionManager;
@@ -40,11 +46,18 @@ describe('on the wire', () => {
     signIn(session, { userId: 7, token });
   });
 
+  it('addCoin asks for the upload reward alone (publishing refreshes the profile after it)', async () => {
+    await addCoin(new RestClient());
+    expect(server.wireRequests.map((request) => [request.path, formFields(request)])).toEqual([
+      ['Wallet/addCoin', [['rewarding_action_id', '3']]],
+    ]);
+    expect(server.wireRequests[0]?.authorization).toBe(token);
+  });
+
   it.each<[string, Operation, string, [string, string][]]>([
-    ['addCoin', (api) => api.addCoin(), 'Wallet/addCoin', [['rewarding_action_id', '3']]],
     [
       'sendCoin',
-      (api) => api.sendCoin('5', '12'),
+      (api) => sendCoin(api, '5', '12'),
       'Wallet/sendCoin',
       [
         ['coin', '5'],
@@ -53,7 +66,7 @@ describe('on the wire', () => {
     ],
     [
       'purchaseCoin',
-      (api) => api.purchaseCoin('500', 'receipt.sig'),
+      (api) => purchaseCoin(api, '500', 'receipt.sig'),
       'Wallet/purchaseCoin',
       [
         ['coin', '500'],
@@ -62,7 +75,7 @@ describe('on the wire', () => {
     ],
     [
       'redeemRequest',
-      (api) => api.redeemRequest('5.0', 'Paypal', 'me@example.com'),
+      (api) => redeemRequest(api, '5.0', 'Paypal', 'me@example.com'),
       'Wallet/redeemRequest',
       [
         ['amount', '5.0'],
@@ -72,7 +85,7 @@ describe('on the wire', () => {
       ],
     ],
   ])('%s sends its fields, then refreshes the own profile', async (_, run, path, fields) => {
-    await run(new ApiService());
+    await run(new RestClient());
     expect(server.wireRequests.map((request) => [request.path, formFields(request)])).toEqual([
       [path, fields],
       [
@@ -88,7 +101,7 @@ describe('on the wire', () => {
 
   it('a refused gift is still followed by the profile refresh', async () => {
     server.wireReplies.set('Wallet/sendCoin', { status: 400, message: 'Insufficient Balance' });
-    const reply = await new ApiService().sendCoin('5', '12');
+    const reply = await sendCoin(new RestClient(), '5', '12');
     expect(reply.status).toBe(400);
     expect(server.wireRequests.map((request) => request.path)).toEqual([
       'Wallet/sendCoin',
@@ -97,12 +110,12 @@ describe('on the wire', () => {
   });
 
   it.each<[string, Operation]>([
-    ['Wallet/getCoinPlanList', (api) => api.getCoinPlanList()],
-    ['Wallet/getMyWalletCoin', (api) => api.getMyWalletCoin()],
-    ['Wallet/getRewardingActionList', (api) => api.getRewardingActions()],
-    ['Wallet/getCoinRateList', (api) => api.getCoinRateList()],
+    ['Wallet/getCoinPlanList', (api) => getCoinPlanList(api)],
+    ['Wallet/getMyWalletCoin', (api) => getMyWalletCoin(api)],
+    ['Wallet/getRewardingActionList', (api) => getRewardingActions(api)],
+    ['Wallet/getCoinRateList', (api) => getCoinRateList(api)],
   ])('%s is a GET with both headers', async (path, run) => {
-    await run(new ApiService());
+    await run(new RestClient());
     expect(server.wireRequests).toMatchObject([{ path, method: 'GET', authorization: token }]);
   });
 });
@@ -118,21 +131,21 @@ describe('against the companion server', () => {
       .where('user_id', '=', sender.userId)
       .execute();
     signIn(session, sender);
-    const api = new ApiService();
-    expect((await api.sendCoin('15', String(receiver.userId))).status).toBe(200);
+    const api = new RestClient();
+    expect((await sendCoin(api, '15', String(receiver.userId))).status).toBe(200);
     const reopened = new SessionManager();
     await reopened.initPref();
     expect(reopened.getUser()?.data?.my_wallet).toBe(25);
-    expect((await api.getMyWalletCoin()).data).toMatchObject({ my_wallet: 25, total_send: 15 });
+    expect((await getMyWalletCoin(api)).data).toMatchObject({ my_wallet: 25, total_send: 15 });
   });
 
   it('reads the seeded plans, actions and rate', async () => {
     signIn(session, await server.createUser());
-    const api = new ApiService();
+    const api = new RestClient();
     const [plans, actions, rate] = await Promise.all([
-      api.getCoinPlanList(),
-      api.getRewardingActions(),
-      api.getCoinRateList(),
+      getCoinPlanList(api),
+      getRewardingActions(api),
+      getCoinRateList(api),
     ]);
     expect(plans.data?.map((plan) => plan.coin_amount)).toEqual([100, 500, 1200, 2500]);
     expect(actions.data?.find((action) => action.rewarding_action_id === 3)?.coin).toBe(10);

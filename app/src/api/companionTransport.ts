@@ -1,16 +1,8 @@
 import { ApiFailure } from '@/api/ApiFailure';
-import { HttpClient, type RequestHeaders } from '@/api/HttpClient';
+import { serverHeaders } from '@/api/credentials';
+import { HttpClient } from '@/api/HttpClient';
 import { Const } from '@/config/Const';
 import { type CompanionTransport, LinkError } from '@/platform/links';
-import { SessionManager } from '@/utils/SessionManager';
-
-/** The key always; the token when one is held, so the server knows who shares. */
-function headers(): RequestHeaders {
-  const token = SessionManager.accessToken;
-  return token === ''
-    ? { 'unique-key': Const.clientKey }
-    : { 'unique-key': Const.clientKey, Authorization: token };
-}
 
 async function linkCall(send: () => Promise<string>): Promise<string> {
   try {
@@ -22,10 +14,12 @@ async function linkCall(send: () => Promise<string>): Promise<string> {
   }
 }
 
+// The key always; the token when one is held, so the server knows who shares.
+
 /** The companion link service's way to the server: the app's HTTP client and session. */
 export const companionTransport: CompanionTransport = {
   postJson: (path, body) =>
-    linkCall(() => new HttpClient().postJson(Const.restBase + path, headers(), body)),
+    linkCall(() => new HttpClient().postJson(Const.restBase + path, serverHeaders(), body)),
   postForm: (path, fields) =>
-    linkCall(() => new HttpClient().postForm(Const.restBase + path, headers(), fields)),
+    linkCall(() => new HttpClient().postForm(Const.restBase + path, serverHeaders(), fields)),
 };

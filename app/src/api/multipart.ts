@@ -1,6 +1,5 @@
+import type { FilePart, FormFields } from '@/api/requestParts';
 import { randomHex } from '@/lib/randomHex';
-
-import type { FilePart, FormFields } from './HttpClient';
 
 export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);

@@ -1,25 +1,8 @@
-import type { FilePart, FormFields, LocalFile } from '@/api/HttpClient';
+import type { FilePart, FormFields } from '@/api/requestParts';
+import type { PostUpload } from '@/model/upload/PostUpload';
 
 /** The hashtag text sent when an upload names none. */
 export const DEFAULT_HASH_TAG = 'quindle';
-
-/** What an upload carries, by the kind of its sound. */
-export type PostUpload = {
-  postDescription: string;
-  /** The hashtags joined by ",". */
-  postHashTag: string;
-  postVideo: LocalFile;
-  postImage: LocalFile;
-} & (
-  | { isOriginalSound: '0'; soundId: string }
-  | {
-      isOriginalSound: '1';
-      soundTitle: string;
-      singer?: string | undefined;
-      postSound?: LocalFile | undefined;
-      soundImage?: LocalFile | undefined;
-    }
-);
 
 /** The multipart fields and files of an upload, in the order the server reads them. */
 export function uploadRequest(upload: PostUpload): { fields: FormFields; files: FilePart[] } {

@@ -1,7 +1,10 @@
 // @vitest-environment node
-import { ApiService, setTokenRefusedHandler } from '@/api/ApiService';
-import { type CompanionServer, startCompanionServer } from '@/api/testing/companionServer';
-import { freshSession, signIn } from '@/api/testing/testSession';
+import { getPostList } from '@/api/operations/feeds';
+import { getPostByPostId, likeUnlikePost } from '@/api/operations/posts';
+import { getProfile } from '@/api/operations/profiles';
+import { RestClient, setTokenRefusedHandler } from '@/api/RestClient';
+import { type CompanionServer, startCompanionServer } from '@test/companionServer';
+import { freshSession, signIn } from '@test/testSession';
 import { Const } from '@/config/Const';
 
 let server: CompanionServer;
@@ -40,10 +43,10 @@ function sentTokens(): (string | null)[] {
 }
 
 describe('a refused access token', () => {
-  it.each<[string, (api: ApiService) => Promise<{ status?: number }>]>([
-    ['a feed page', (api) => api.getPostList('0', '10', '-1', 'related')],
-    ['a single post', (api) => api.getPostByPostId(String(postId))],
-    ['a profile', (api) => api.getProfile(String(postId))],
+  it.each<[string, (api: RestClient) => Promise<{ status?: number }>]>([
+    ['a feed page', (api) => getPostList(api, '0', '10', '-1', 'related')],
+    ['a single post', (api) => getPostByPostId(api, String(postId))],
+    ['a profile', (api) => getProfile(api, String(postId))],
   ])(
     'on %s, which needs only the key, is asked again without it and reported',
     async (_case, ask) => {
@@ -51,7 +54,7 @@ describe('a refused access token', () => {
       const remove = setTokenRefusedHandler(refused);
       const sent = sentTokens();
       try {
-        const reply = await ask(new ApiService());
+        const reply = await ask(new RestClient());
         expect(reply.status).not.toBe(401);
         expect(sent).toEqual(['revoked-token', null]);
         expect(refused).toHaveBeenCalledTimes(1);
@@ -66,7 +69,7 @@ describe('a refused access token', () => {
     const remove = setTokenRefusedHandler(refused);
     const sent = sentTokens();
     try {
-      const reply = await new ApiService().likeUnlikePost(String(postId));
+      const reply = await likeUnlikePost(new RestClient(), String(postId));
       expect(reply.status).toBe(401);
       expect(sent).toEqual(['revoked-token']);
       expect(refused).not.toHaveBeenCalled();

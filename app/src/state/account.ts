@@ -1,7 +1,16 @@
-import { ApiService, type LocalFile, type RegistrationFields } from '@/api/ApiService';
-import { type RestResponse } from '@/model/rest/RestResponse';
-import { type User } from '@/model/user/User';
+import {
+  deleteAccount as sendAccountDeletion,
+  logoutUser,
+  registerUser,
+  setNotificationSettings,
+  verifyRequest,
+} from '@/api/operations/account';
+import { RestClient } from '@/api/RestClient';
 import { debugLog } from '@/lib/debugLog';
+import type { LocalFile } from '@/model/file/LocalFile';
+import { type RestResponse } from '@/model/rest/RestResponse';
+import type { RegistrationFields } from '@/model/user/RegistrationFields';
+import { type User } from '@/model/user/User';
 import { identity } from '@/platform/auth';
 
 // Each account action runs on a client of its own that nothing closes: leaving the screen that
@@ -13,7 +22,7 @@ import { identity } from '@/platform/auth';
  */
 export async function register(fields: RegistrationFields): Promise<User> {
   try {
-    return await new ApiService().registerUser(fields);
+    return await registerUser(new RestClient(), fields);
   } finally {
     await identity()
       .signOut()
@@ -23,17 +32,17 @@ export async function register(fields: RegistrationFields): Promise<User> {
 
 /** Signs out of the providers and the server; the session is cleared once it answers. */
 export function logOut(): Promise<RestResponse> {
-  return new ApiService().logoutUser();
+  return logoutUser(new RestClient());
 }
 
 /** As {@link logOut}, deleting the account on the server. */
 export function deleteAccount(): Promise<RestResponse> {
-  return new ApiService().deleteAccount();
+  return sendAccountDeletion(new RestClient());
 }
 
 /** Registers the push token, or "destroy" to turn notifications off. */
 export function setNotificationToken(deviceToken: string): Promise<RestResponse> {
-  return new ApiService().setNotificationSettings(deviceToken);
+  return setNotificationSettings(new RestClient(), deviceToken);
 }
 
 /** Sends a verification request; the stored profile is fresh once it completes. */
@@ -44,5 +53,5 @@ export function requestVerification(
   selfie: LocalFile,
   cardPhoto: LocalFile,
 ): Promise<RestResponse> {
-  return new ApiService().verifyRequest(idNumber, name, address, selfie, cardPhoto);
+  return verifyRequest(new RestClient(), idNumber, name, address, selfie, cardPhoto);
 }

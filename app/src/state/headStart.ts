@@ -1,10 +1,14 @@
-import { ApiService } from '@/api/ApiService';
+import { RestClient } from '@/api/RestClient';
 
-import { PAGE_SIZE } from './pagedList';
-import type { PageReply } from './usePagedList';
+import { PAGE_SIZE, type PageReply } from './pagedList';
 import { viewerGeneration } from './viewer';
 
-type PageFetch<T> = (api: ApiService, start: number, limit: number) => Promise<PageReply<T>>;
+/** Asks for the page at `start` on the given client. */
+export type PageFetch<T> = (
+  client: RestClient,
+  start: number,
+  limit: number,
+) => Promise<PageReply<T>>;
 
 interface EarlyPage {
   readonly viewer: number;
@@ -26,19 +30,19 @@ export function askFirstPageEarly<T>(
   fetchPage: PageFetch<T>,
   onPage?: (items: readonly T[], askedAt: number) => void,
 ): Promise<PageReply<T>> {
-  const api = new ApiService();
+  const client = new RestClient();
   const askedAt = Date.now();
-  const reply = fetchPage(api, 0, PAGE_SIZE);
+  const reply = fetchPage(client, 0, PAGE_SIZE);
   const entry: EarlyPage = { viewer: viewerGeneration(), askedAt, reply };
   early.set(fetchPage as PageFetch<unknown>, entry);
   reply.then(
     (answer) => {
-      api.close();
+      client.close();
       if (answer.status !== undefined && answer.status !== 200) return;
       onPage?.(answer.data ?? [], askedAt);
       entry.settled = answer;
     },
-    () => api.close(),
+    () => client.close(),
   );
   return reply;
 }

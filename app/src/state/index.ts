@@ -1,13 +1,12 @@
-// The data layer: every list and every shared record a screen shows comes from here. Records
-// only pushed screens use (profiles, follows) are imported from their own modules, so that
-// they load with those screens.
-export { askFirstPageEarly } from './headStart';
+// The data layer's common part: the shared records of posts, the viewer, invalidation and the
+// list type. Each family's lists and actions are imported from its own module (`@/state/feeds`,
+// `@/state/comments`, ...), so that they load with the screens that use them.
 export { invalidate, onInvalidate, Topic } from './invalidation';
-export { PAGE_SIZE, type ListStatus } from './pagedList';
+export { PAGE_SIZE, type ListStatus, type PageReply } from './pagedList';
 export {
   absorbPosts,
-  countComment,
   countView,
+  deleteOwnPost,
   fetchPost,
   likeInFlight,
   postFacts,
@@ -16,12 +15,5 @@ export {
   usePostFacts,
 } from './posts';
 export { type Flag } from './toggleIntent';
-export { useApiService } from './useApiService';
-export {
-  type PagedList,
-  type PagedListOptions,
-  type PageReply,
-  usePagedList,
-  useShownGeneration,
-} from './usePagedList';
+export { type PagedList, useShownGeneration } from './usePagedList';
 export { onViewerChange, useViewer, type Viewer, viewerGeneration, viewerNow } from './viewer';

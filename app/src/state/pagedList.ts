@@ -1,3 +1,9 @@
+/** What a page request yields: the reply's status and its list (absent when it holds none). */
+export interface PageReply<T> {
+  readonly status?: number;
+  readonly data?: readonly T[];
+}
+
 /** Every list asks for pages of this many records. */
 export const PAGE_SIZE = 10;
 

@@ -2,21 +2,24 @@
 import { isValidElement } from 'react';
 import { toast } from 'sonner';
 
-import { ApiService } from '@/api/ApiService';
-import { type CompanionServer, startCompanionServer } from '@/api/testing/companionServer';
-import { freshSession, signIn } from '@/api/testing/testSession';
-import { UserVideoData } from '@/model/uservideo/UserVideo';
+import { getPostByPostId } from '@/api/operations/posts';
+import { RestClient } from '@/api/RestClient';
 import { Const } from '@/config/Const';
+import { UserVideoData } from '@/model/uservideo/UserVideo';
+import { type CompanionServer, startCompanionServer } from '@test/companionServer';
+import { freshSession, signIn } from '@test/testSession';
 
-import { likeInFlight, postFacts, toggleLike } from './posts';
+import { absorbPosts, likeInFlight, postFacts, toggleLike } from './posts';
+import { type Flag } from './toggleIntent';
 
 let server: CompanionServer;
+let authorId: number;
 let postId: number;
 
 beforeAll(async () => {
   server = await startCompanionServer();
-  const author = await server.createUser();
-  postId = await server.createPost(author.userId);
+  authorId = (await server.createUser()).userId;
+  postId = await server.createPost(authorId);
 }, 60_000);
 
 afterAll(() => server?.close());
@@ -33,8 +36,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const feedPost = (id: number) =>
-  UserVideoData.fromJson({ post_id: id, video_likes_or_not: 0, post_likes_count: 3 });
+const feedPost = (id: number, liked: Flag = 0, likes = 3) =>
+  UserVideoData.fromJson({ post_id: id, video_likes_or_not: liked, post_likes_count: likes });
 const shown = (post: UserVideoData) => {
   const facts = postFacts(post);
   return [facts.liked, facts.likes];
@@ -50,14 +53,26 @@ const toastTexts = () =>
         : undefined,
     );
 
+const realFetch = globalThis.fetch;
+
+/** The paths of every request sent from now on, each still sent as it was. */
+function sentPaths(): string[] {
+  const sent: string[] = [];
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    sent.push(new URL(String(input)).pathname);
+    return realFetch(input, init);
+  });
+  return sent;
+}
+
 async function serverLike(id: number): Promise<number | undefined> {
-  return (await new ApiService().getPostByPostId(String(id))).data?.video_likes_or_not;
+  return (await getPostByPostId(new RestClient(), String(id))).data?.video_likes_or_not;
 }
 
 describe('a like', () => {
   it('tapped on, off and on again ends liked on the server after a single toggle', async () => {
     const post = feedPost(postId);
-    const sent = vi.spyOn(ApiService.prototype, 'likeUnlikePost');
+    const sent = sentPaths();
     toggleLike(post);
     toggleLike(post);
     toggleLike(post);
@@ -65,7 +80,7 @@ describe('a like', () => {
     await settled(post);
     expect(shown(post)).toEqual([1, 4]);
     expect(await serverLike(postId)).toBe(1);
-    expect(sent).toHaveBeenCalledTimes(1);
+    expect(sent.filter((path) => path.endsWith('/Post/LikeUnlikePost'))).toHaveLength(1);
   });
 
   it("that the server refuses goes back and shows the server's message", async () => {
@@ -95,5 +110,43 @@ describe('a like', () => {
     signIn(await freshSession(), await server.createUser());
     await Promise.resolve();
     expect(shown(onGrid)).toEqual([0, 3]);
+  });
+});
+
+describe('the like count shown', () => {
+  it.each<[string, Flag, [Flag, number]]>([
+    ['an unliked post one like more', 0, [1, 4]],
+    ['a liked post one like fewer', 1, [0, 2]],
+  ])('after a tap is for %s than its record', async (_case, liked, expected) => {
+    const post = feedPost(await server.createPost(authorId), liked);
+    toggleLike(post);
+    expect(shown(post)).toEqual(expected);
+    await settled(post);
+    expect(shown(post)).toEqual(expected);
+  });
+
+  it.each<[string, Flag, number, [Flag, number]]>([
+    ['already counting the like shows it once', 1, 4, [1, 4]],
+    ["with others' likes since counts theirs and the viewer's", 1, 9, [1, 9]],
+    ['saying unliked (taken back elsewhere) shows that', 0, 3, [0, 3]],
+  ])('from a page asked after the like settled, %s', async (_case, liked, likes, expected) => {
+    const id = await server.createPost(authorId);
+    const post = feedPost(id);
+    toggleLike(post);
+    await settled(post);
+    absorbPosts([feedPost(id, liked, likes)], Date.now());
+    expect(shown(post)).toEqual(expected);
+  });
+
+  it('stays while the like is on its way, whatever a page asked meanwhile says', async () => {
+    const id = await server.createPost(authorId);
+    const post = feedPost(id);
+    toggleLike(post);
+    // Asked after the tap and answered before the server took the like: it says unliked.
+    absorbPosts([feedPost(id)], Date.now());
+    expect(shown(post)).toEqual([1, 4]);
+    await settled(post);
+    expect(shown(post)).toEqual([1, 4]);
+    expect(await serverLike(id)).toBe(1);
   });
 });

@@ -92,3 +92,87 @@ export function useShadowed<F extends object>(
   );
   return useSyncExternalStore(subscribe, () => shadow.get(id) ?? fromRecord());
 }
+
+export interface ShadowedRecordsOptions<R, M, F> {
+  /** The record's id, the shadow's key. */
+  id(record: R): string;
+  /** The viewer's marks as the record itself holds them (with the counts they are measured by). */
+  marks(record: R): M;
+  /** What views show, worked out from the marks alone. */
+  facts(marks: M): F;
+}
+
+/**
+ * Records of one kind as every view shows them: the shadow's marks where the viewer acted on the
+ * record, else the record's own, and the facts worked out from them. Marks are made once per
+ * record object (while its fields hold) and facts once per marks, so snapshots stay stable.
+ */
+export class ShadowedRecords<R extends object, M extends object, F> {
+  readonly shadow = new RecordShadow<M>();
+  private readonly fromRecords = new WeakMap<R, M>();
+  private readonly shown = new WeakMap<M, F>();
+
+  constructor(private readonly options: ShadowedRecordsOptions<R, M, F>) {}
+
+  idOf(record: R): string {
+    return this.options.id(record);
+  }
+
+  /** The record's own marks, the same object while the record's fields hold. */
+  recordMarks(record: R): M {
+    const held = this.fromRecords.get(record);
+    const read = this.options.marks(record);
+    if (held && sameFacts(held, read)) return held;
+    this.fromRecords.set(record, read);
+    return read;
+  }
+
+  /** The facts of the record as they stand now. */
+  factsOf(record: R): F {
+    return this.factsFrom(this.shadow.get(this.options.id(record)) ?? this.recordMarks(record));
+  }
+
+  /** The shadow's marks of the record, taken from the record when the viewer first acts on it. */
+  marksToChange(record: R): M {
+    const id = this.options.id(record);
+    const held = this.shadow.get(id);
+    if (held) return held;
+    const marks = this.recordMarks(record);
+    this.shadow.write(id, marks);
+    return marks;
+  }
+
+  /** Changes the shadow's marks of a record it holds; a change to the same marks is none. */
+  change(id: string, next: (marks: M) => M): void {
+    const marks = this.shadow.get(id);
+    if (!marks) return;
+    const changed = next(marks);
+    if (!sameFacts(marks, changed)) this.shadow.write(id, changed);
+  }
+
+  /** A fresh record asked for at `askedAt` (see {@link RecordShadow.absorb}). */
+  absorb(record: R, askedAt: number, pinned: boolean): void {
+    this.shadow.absorb(this.options.id(record), this.recordMarks(record), askedAt, pinned);
+  }
+
+  /** What views show for these marks (for a hook over {@link useShadowed}). */
+  factsFrom(marks: M): F {
+    let facts = this.shown.get(marks);
+    if (!facts) {
+      facts = this.options.facts(marks);
+      this.shown.set(marks, facts);
+    }
+    return facts;
+  }
+}
+
+/** The facts of one record, re-rendering the caller when any screen changes them. */
+export function useShadowedFacts<R extends object, M extends object, F>(
+  records: ShadowedRecords<R, M, F>,
+  record: R,
+): F {
+  const marks = useShadowed(records.shadow, records.idOf(record), () =>
+    records.recordMarks(record),
+  );
+  return records.factsFrom(marks);
+}

@@ -1,4 +1,6 @@
-import { ApiService, setTokenRefusedHandler } from '@/api/ApiService';
+import { logoutUser } from '@/api/operations/account';
+import { getNotificationList } from '@/api/operations/notifications';
+import { RestClient, setTokenRefusedHandler } from '@/api/RestClient';
 import { SessionManager } from '@/utils/SessionManager';
 
 let signingOut: Promise<unknown> | undefined;
@@ -6,7 +8,7 @@ let signingOut: Promise<unknown> | undefined;
 /** Signs out once, however many requests found the token refused at the same time. */
 function signOutRefusedSession(): void {
   if (signingOut || SessionManager.userId === -1) return;
-  signingOut = new ApiService().logoutUser().finally(() => (signingOut = undefined));
+  signingOut = logoutUser(new RestClient()).finally(() => (signingOut = undefined));
 }
 
 /**
@@ -17,7 +19,7 @@ function signOutRefusedSession(): void {
  */
 export function checkStoredToken(): void {
   if (SessionManager.userId === -1) return;
-  void new ApiService().getNotificationList('0', '100').then((reply) => {
+  void getNotificationList(new RestClient(), '0', '100').then((reply) => {
     if (reply.status === 401) signOutRefusedSession();
   });
 }

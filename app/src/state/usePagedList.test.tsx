@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 
-import { ApiFailure, type ApiService } from '@/api/ApiService';
+import { ApiFailure } from '@/api/ApiFailure';
+import { type RestClient } from '@/api/RestClient';
 import { SessionManager } from '@/utils/SessionManager';
 
 import { invalidate } from './invalidation';
@@ -13,7 +14,7 @@ function pageRequests() {
     answer(items: number[], status?: number): void;
     fail(error?: unknown): void;
   }[] = [];
-  const fetchPage = (_api: ApiService, start: number) =>
+  const fetchPage = (_client: RestClient, start: number) =>
     new Promise<PageReply<number>>((resolve, reject) => {
       asked.push({
         start,
@@ -140,6 +141,8 @@ describe('usePagedList', () => {
     asked[0]?.fail();
     await settle();
     expect(result.current.status).toBe('loading');
-    expect(result.current.api()).toBeUndefined();
+    // Its client is closed: nothing more goes out for it.
+    result.current.loadNext();
+    expect(asked).toHaveLength(1);
   });
 });

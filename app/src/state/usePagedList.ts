@@ -7,9 +7,10 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import { ApiFailure, type ApiService } from '@/api/ApiService';
+import { ApiFailure } from '@/api/ApiFailure';
+import { type RestClient } from '@/api/RestClient';
 
-import { takeFirstPage } from './headStart';
+import { type PageFetch, takeFirstPage } from './headStart';
 import { onInvalidate } from './invalidation';
 import {
   canAsk,
@@ -20,18 +21,14 @@ import {
   listReducer,
   PAGE_SIZE,
 } from './pagedList';
-import { useApiService } from './useApiService';
+import { useRestClient } from './useRestClient';
 import { onViewerChange } from './viewer';
 
-/** What a page request yields: the reply's status and its list (absent when it holds none). */
-export interface PageReply<T> {
-  readonly status?: number;
-  readonly data?: readonly T[];
-}
+export type { PageReply } from './pagedList';
 
 export interface PagedListOptions<T> {
-  /** Asks for the page at `start` on the list's own client. */
-  fetchPage(api: ApiService, start: number, limit: number): Promise<PageReply<T>>;
+  /** Asks for the page at `start` on the list's own client (closed with the list's screen). */
+  fetchPage: PageFetch<T>;
   /** A change starts the list over (a new user id, a new keyword). */
   key?: string;
   /** Records the opener already holds; paging goes on after them. */
@@ -56,8 +53,6 @@ export interface PagedList<T> extends ListState<T> {
   refresh(): void;
   /** The first page failed: the list shows a retry instead of "nothing here". */
   readonly failedEmpty: boolean;
-  /** The list's client, for actions on its records (closed with the screen). */
-  api(): ApiService | undefined;
 }
 
 const RETRY_FIRST_MS = 1000;
@@ -78,7 +73,7 @@ class ListStore<T> {
 
   constructor(
     options: PagedListOptions<T>,
-    private readonly api: () => ApiService | undefined,
+    private readonly client: () => RestClient | undefined,
   ) {
     this.options = options;
     this.state = emptyList(options.initial ?? [], options.initial?.length ?? 0);
@@ -120,7 +115,7 @@ class ListStore<T> {
   }
 
   loadNext = (): void => {
-    const service = this.api();
+    const service = this.client();
     if (!service || !this.enabled || !canAsk(this.state)) return;
     if (this.askingFor === this.state.generation) return;
     this.askingFor = this.state.generation;
@@ -144,7 +139,7 @@ class ListStore<T> {
         },
         (error: unknown) => {
           // The list's own client closed: the screen is gone and nothing is to be shown.
-          if (this.api() !== service) return;
+          if (this.client() !== service) return;
           this.dispatch({ type: 'failed', generation, error });
           if (error instanceof ApiFailure && error.kind === 'network') this.retryLater();
         },
@@ -192,8 +187,8 @@ class ListStore<T> {
  */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const { key = '', perViewer = true, topics = [], enabled = true } = options;
-  const api = useApiService();
-  const [store] = useState(() => new ListStore(options, api));
+  const client = useRestClient();
+  const [store] = useState(() => new ListStore(options, client));
   useLayoutEffect(() => {
     store.setOptions(options);
   });
@@ -236,7 +231,6 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     loadNext,
     reached: store.reached,
     refresh: store.refresh,
-    api,
   };
 }
 

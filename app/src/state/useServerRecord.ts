@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { type ApiService } from '@/api/ApiService';
+import { type RestClient } from '@/api/RestClient';
 
 import { onInvalidate } from './invalidation';
-import { useApiService } from './useApiService';
+import { useRestClient } from './useRestClient';
 import { onViewerChange } from './viewer';
 
 export interface ServerRecordOptions<R> {
   /** Asks for the record on the screen's own client. */
-  fetch(api: ApiService): Promise<R>;
+  fetch(client: RestClient): Promise<R>;
   /** A change asks again (another user id). */
   key: string;
   /** Whether the record depends on who is signed in (default true). */
@@ -28,7 +28,6 @@ export interface ServerRecord<R> {
   readonly failed: boolean;
   /** Asks again now. */
   reload(): void;
-  api(): ApiService | undefined;
 }
 
 /**
@@ -38,7 +37,7 @@ export interface ServerRecord<R> {
  */
 export function useServerRecord<R>(options: ServerRecordOptions<R>): ServerRecord<R> {
   const { key, perViewer = true, topics = [], enabled = true } = options;
-  const api = useApiService();
+  const client = useRestClient();
   const latest = useRef(options);
   useLayoutEffect(() => {
     latest.current = options;
@@ -48,7 +47,7 @@ export function useServerRecord<R>(options: ServerRecordOptions<R>): ServerRecor
   const asked = useRef(0);
 
   const reload = useCallback(() => {
-    const service = api();
+    const service = client();
     if (!service || latest.current.enabled === false) return;
     const ask = ++asked.current;
     const askedAt = Date.now();
@@ -62,10 +61,10 @@ export function useServerRecord<R>(options: ServerRecordOptions<R>): ServerRecor
         setRecord(reply);
       },
       () => {
-        if (ask === asked.current && api() === service) setFailed(true);
+        if (ask === asked.current && client() === service) setFailed(true);
       },
     );
-  }, [api]);
+  }, [client]);
 
   useEffect(() => {
     if (enabled) reload();
@@ -85,5 +84,5 @@ export function useServerRecord<R>(options: ServerRecordOptions<R>): ServerRecor
     return () => window.removeEventListener('online', reload);
   }, [failed, reload]);
 
-  return { record, failed, reload, api };
+  return { record, failed, reload };
 }

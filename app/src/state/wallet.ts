@@ -1,4 +1,15 @@
-import { ApiService } from '@/api/ApiService';
+import { getProfile } from '@/api/operations/profiles';
+import {
+  getCoinPlanList,
+  getCoinRateList,
+  getMyWalletCoin,
+  getRewardingActions,
+  purchaseCoin,
+  redeemRequest,
+  sendCoin,
+} from '@/api/operations/wallet';
+import { RestClient } from '@/api/RestClient';
+import { type CoinPlans } from '@/model/plan/CoinPlans';
 import { type RestResponse } from '@/model/rest/RestResponse';
 import { type MyWalletData } from '@/model/wallet/MyWallet';
 import { type RewardingActionData } from '@/model/wallet/RewardingActions';
@@ -7,7 +18,7 @@ import { useMyLoadingInstance } from '@/utils/myloading/useMyLoading';
 import { SessionManager } from '@/utils/SessionManager';
 
 import { invalidate, Topic } from './invalidation';
-import { useServerRecord } from './useServerRecord';
+import { type ServerRecord, useServerRecord } from './useServerRecord';
 import { copySessionUser } from './walletSync';
 
 // Each coin action runs on a client of its own that nothing closes: leaving the screen that asked
@@ -18,9 +29,9 @@ function announceWalletChange(): void {
   invalidate(Topic.wallet, Topic.profile(SessionManager.userId));
 }
 
-async function moveCoins<R>(run: (api: ApiService) => Promise<R>): Promise<R> {
+async function moveCoins<R>(run: (client: RestClient) => Promise<R>): Promise<R> {
   try {
-    return await run(new ApiService());
+    return await run(new RestClient());
   } finally {
     announceWalletChange();
   }
@@ -28,12 +39,12 @@ async function moveCoins<R>(run: (api: ApiService) => Promise<R>): Promise<R> {
 
 /** Sends `coin` coins to the user; the session's user is fresh once it completes. */
 export function sendGift(coin: number, toUserId: number): Promise<RestResponse> {
-  return moveCoins((api) => api.sendCoin(String(coin), String(toUserId)));
+  return moveCoins((client) => sendCoin(client, String(coin), String(toUserId)));
 }
 
 /** Reports a store purchase of `coin` coins with its receipt. */
 export function reportPurchase(coin: number, receipt: string): Promise<RestResponse> {
-  return moveCoins((api) => api.purchaseCoin(String(coin), receipt));
+  return moveCoins((client) => purchaseCoin(client, String(coin), receipt));
 }
 
 /** Asks for a payout of the whole balance. */
@@ -42,14 +53,14 @@ export function requestRedeem(
   method: string,
   account: string,
 ): Promise<RestResponse> {
-  return moveCoins((api) => api.redeemRequest(amount, method, account));
+  return moveCoins((client) => redeemRequest(client, amount, method, account));
 }
 
 /** The coin-rate record's `usd_rate`; a reply without a rate keeps the one shown. */
 export function useCoinRate(): { rate: string; reload(): void } {
   const { record, reload } = useServerRecord({
     key: 'coin-rate',
-    fetch: (api) => api.getCoinRateList(),
+    fetch: getCoinRateList,
     accept: (reply) => reply.data !== undefined,
   });
   return { rate: record?.data?.usd_rate ?? '0', reload };
@@ -59,7 +70,7 @@ export function useCoinRate(): { rate: string; reload(): void } {
 export function useRewardingActions(): { actions: RewardingActionData[]; reload(): void } {
   const { record, reload } = useServerRecord({
     key: 'rewarding-actions',
-    fetch: (api) => api.getRewardingActions(),
+    fetch: getRewardingActions,
   });
   return { actions: record?.data ?? [], reload };
 }
@@ -69,7 +80,7 @@ export function useMyWallet(): { wallet: MyWalletData | undefined; reload(): voi
   const myLoading = useMyLoadingInstance();
   const { record, reload } = useServerRecord({
     key: 'my-wallet',
-    fetch: (api) => api.getMyWalletCoin(),
+    fetch: getMyWalletCoin,
     topics: [Topic.wallet],
     accept: (reply) => reply.data !== undefined,
     // Coins may have arrived from others since the last profile load: the balance that gifts
@@ -85,7 +96,11 @@ export function useMyWallet(): { wallet: MyWalletData | undefined; reload(): voi
 }
 
 async function refreshSharedUser(myLoading: MyLoading): Promise<void> {
-  const api = new ApiService();
-  await api.getProfile(String(SessionManager.userId));
+  await getProfile(new RestClient(), String(SessionManager.userId));
   await copySessionUser(myLoading);
+}
+
+/** The coin plans on sale. */
+export function useCoinPlans(): ServerRecord<CoinPlans> {
+  return useServerRecord({ key: 'coin-plans', fetch: getCoinPlanList });
 }

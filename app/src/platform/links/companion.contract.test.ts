@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { companionTransport } from '@/api/companionTransport';
-import { type CompanionServer, startCompanionServer } from '@/api/testing/companionServer';
-import { freshSession, signIn } from '@/api/testing/testSession';
+import { type CompanionServer, startCompanionServer } from '@test/companionServer';
+import { freshSession, signIn } from '@test/testSession';
 import { Const } from '@/config/Const';
 import { type SessionManager } from '@/utils/SessionManager';
 import { linkContent, linkProperties } from '@/view/share/linkContent';

@@ -1,9 +1,6 @@
-/** A file on the device: the web platform has no plain paths, so the bytes come with the path. */
-export interface LocalFile {
-  /** Where the file lives; its last "/"-segment is the uploaded file name. */
-  readonly path: string;
-  readonly blob: Blob;
-}
+import type { LocalFile } from '@/model/file/LocalFile';
+
+export type { LocalFile };
 
 /** Where a picture comes from: the camera, or the photos already on the device. */
 export type ImageSource = 'camera' | 'gallery';

@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
 import { pushTransport } from '@/api/pushTransport';
-import { type CompanionServer, startCompanionServer } from '@/api/testing/companionServer';
-import { freshSession, signIn } from '@/api/testing/testSession';
+import { type CompanionServer, startCompanionServer } from '@test/companionServer';
+import { freshSession, signIn } from '@test/testSession';
 import { Const } from '@/config/Const';
 import { setNotificationToken } from '@/state/account';
 

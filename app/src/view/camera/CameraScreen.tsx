@@ -6,13 +6,13 @@ import { Const } from '@/config/Const';
 import { debugLog } from '@/lib/debugLog';
 import type { SoundList } from '@/model/sound/Sound';
 import { useOverlay } from '@/navigation';
+import { type CameraSound, openRoute } from '@/navigation/routes';
 import { DOWNLOADER_PORT, type DownloadMessage, downloadManager } from '@/platform/downloads';
 import { appFiles } from '@/platform/files';
 import { Platform } from '@/platform/Platform';
 import { showSimpleCustomDialog } from '@/ui/customview/SimpleCustomDialog';
 import { ProgressValue, showProgressDialog } from '@/ui/ProgressDialog';
 import { useMyLoadingInstance } from '@/utils/myloading/useMyLoading';
-import { type CameraSound, openPreview, openSoundPicker } from '@/view/routes';
 
 import styles from './CameraScreen.module.css';
 import { CameraControls } from './CameraControls';
@@ -49,7 +49,7 @@ export function CameraScreen({ sound }: { sound?: CameraSound | undefined }) {
       });
       if (result === undefined) return;
       overlay.close();
-      void openPreview({
+      void openRoute('preview', {
         videoPath: result.videoPath,
         thumbnailPath: result.thumbnailPath,
         ...(soundId === '' ? { ownSoundPath: result.ownSoundPath } : { soundId }),
@@ -107,11 +107,13 @@ export function CameraScreen({ sound }: { sound?: CameraSound | undefined }) {
     });
 
   const onChooseSound = async () => {
-    await openSoundPicker((sound, path) => {
-      setSoundReady(true);
-      setChosenSound(sound);
-      recorder.useSound(String(sound.sound_id), path);
-      setHasSoundId(true);
+    await openRoute('soundPicker', {
+      onSelect: (sound, path) => {
+        setSoundReady(true);
+        setChosenSound(sound);
+        recorder.useSound(String(sound.sound_id), path);
+        setHasSoundId(true);
+      },
     });
     myLoading.setLastSelectSoundId('');
   };
@@ -135,7 +137,7 @@ export function CameraScreen({ sound }: { sound?: CameraSound | undefined }) {
     const result = await processWithProgress(picked.procedure);
     if (result === undefined) return;
     overlay.close();
-    void openPreview({
+    void openRoute('preview', {
       videoPath: result.videoPath,
       thumbnailPath: result.thumbnailPath,
       ownSoundPath: result.ownSoundPath,

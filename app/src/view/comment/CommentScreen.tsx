@@ -1,18 +1,17 @@
-import { type FormEvent, type UIEvent, useEffect, useRef, useState } from 'react';
+import { type UIEvent, useEffect, useRef, useState } from 'react';
 
 import { isScrolledToEnd } from '@/lib/scrollEnd';
 import { type CommentData } from '@/model/comment/Comment';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
 import { useOverlay } from '@/navigation';
-import { countComment, Topic, usePagedList, usePostFacts, useShownGeneration } from '@/state';
+import { openRoute } from '@/navigation/routes';
+import { usePostFacts, useShownGeneration } from '@/state';
+import { deleteComment, refusalText, useCommentDraft, useComments } from '@/state/comments';
 import { DataNotFound } from '@/ui/customview/DataNotFound';
-import { showLoaderDialog } from '@/ui/customview/LoaderDialog';
 import { CloseIcon } from '@/ui/icons';
 import { ListRetry } from '@/ui/ListRetry';
 import { TintedImage } from '@/ui/TintedImage';
 import { showCentredToast } from '@/ui/toast';
-import { SessionManager } from '@/utils/SessionManager';
-import { openLogin } from '@/view/routes';
 
 import styles from './CommentScreen.module.css';
 import { ItemComment } from './ItemComment';
@@ -21,27 +20,18 @@ interface CommentScreenProps {
   post: UserVideoData;
 }
 
-/** What a refused request tells the viewer: the server's own words when it gave any. */
-function refusal(message: string | undefined, fallback: string): string {
-  return message && message.trim() !== '' ? message : fallback;
-}
-
 /** The comment sheet of one post: its comments page by page, and the viewer's own input. */
 export function CommentScreen({ post }: CommentScreenProps) {
   const overlay = useOverlay();
   const postId = String(post.post_id ?? '');
-  const comments = usePagedList<CommentData>({
-    key: postId,
-    // Who is signed in changes nothing in the list; the rows ask for the viewer themselves.
-    perViewer: false,
-    topics: [Topic.comments(postId)],
-    fetchPage: (api, start, limit) => api.getCommentByPostId(String(start), String(limit), postId),
-  });
+  const comments = useComments(postId);
   const commentCount = usePostFacts(post).comments;
   const [removed, setRemoved] = useState<ReadonlySet<CommentData>>(() => new Set());
-  const [text, setText] = useState('');
+  const { text, setText, input, send } = useCommentDraft(
+    () => post,
+    () => void openRoute('login'),
+  );
   const deleting = useRef(new Set<CommentData>());
-  const input = useRef<HTMLInputElement>(null);
   const shownComments = comments.items.filter((comment) => !removed.has(comment));
   const listElement = useRef<HTMLDivElement>(null);
   const shownGeneration = useShownGeneration(comments);
@@ -55,45 +45,16 @@ export function CommentScreen({ post }: CommentScreenProps) {
     if (isScrolledToEnd(event.currentTarget)) comments.loadNext();
   };
 
-  const send = (event: FormEvent) => {
-    event.preventDefault();
-    const service = comments.api();
-    if (!service) return;
-    if (text === '') {
-      showCentredToast('Enter comment first');
-      return;
-    }
-    if (SessionManager.userId === -1) {
-      void openLogin();
-      return;
-    }
-    const loader = showLoaderDialog();
-    void service.addComment(text, postId).then((reply) => {
-      loader.close();
-      if (reply.status !== 200) {
-        showCentredToast(refusal(reply.message, 'Comment not sent'));
-        return;
-      }
-      setText('');
-      input.current?.blur();
-      // Counting it asks every holder of this post's comments (this list too) again.
-      countComment(post, true);
-    });
-  };
-
   const remove = (comment: CommentData) => {
-    const service = comments.api();
-    if (!service || deleting.current.has(comment)) return;
+    if (deleting.current.has(comment)) return;
     deleting.current.add(comment);
-    void service
-      .deleteComment(String(comment.comments_id ?? ''))
+    void deleteComment(post, comment)
       .then((reply) => {
         if (reply.status !== 200) {
-          showCentredToast(refusal(reply.message, 'Comment not deleted'));
+          showCentredToast(refusalText(reply, 'Comment not deleted'));
           return;
         }
         setRemoved((held) => new Set(held).add(comment));
-        countComment(post, false);
       })
       .finally(() => deleting.current.delete(comment));
   };

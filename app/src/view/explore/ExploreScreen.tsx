@@ -1,7 +1,6 @@
-import { type ExploreData } from '@/model/explore/ExploreHashTag';
-import { usePagedList } from '@/state';
+import { openRoute } from '@/navigation/routes';
+import { useExploreHashTags } from '@/state/search';
 import { TintedImage } from '@/ui/TintedImage';
-import { openQrScanner, openSearch } from '@/view/routes';
 import { loadAtEnd, PagedResults } from '@/view/search/PagedResults';
 
 import { SearchIcon } from './exploreIcons';
@@ -13,10 +12,7 @@ import { ItemExplore } from './ItemExplore';
  * Hashtags are the same for everyone, so the list does not start over when the viewer changes.
  */
 export function ExploreScreen() {
-  const hashTags = usePagedList<ExploreData>({
-    perViewer: false,
-    fetchPage: (api, start, limit) => api.getExploreHashTag(String(start), String(limit)),
-  });
+  const hashTags = useExploreHashTags();
 
   return (
     <div className={styles.screen} data-testid="explore-screen">
@@ -25,7 +21,7 @@ export function ExploreScreen() {
           type="button"
           className={styles.searchBox}
           data-testid="explore-search"
-          onClick={() => void openSearch()}
+          onClick={() => void openRoute('search')}
         >
           <span className="sf-regular">Search</span>
           <SearchIcon />
@@ -35,7 +31,7 @@ export function ExploreScreen() {
           className={styles.qr}
           aria-label="Scan a QR code"
           data-testid="explore-qr"
-          onClick={() => void openQrScanner()}
+          onClick={() => void openRoute('qrScanner')}
         >
           <TintedImage image="icons/qr_code.png" size={24} color="var(--color-muted)" />
         </button>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { Const } from '@/config/Const';
 import { type ExploreData } from '@/model/explore/ExploreHashTag';
-import { openVideosByHashTag } from '@/view/routes';
+import { openRoute } from '@/navigation/routes';
 
 import { ChevronRightIcon, HashBadge } from './exploreIcons';
 import styles from './ItemExplore.module.css';
@@ -12,7 +12,7 @@ export function ItemExplore({ hashTag }: { hashTag: ExploreData }) {
   const [broken, setBroken] = useState(false);
   const name = hashTag.hash_tag_name ?? '';
   const banner = hashTag.hash_tag_profile ?? '';
-  const open = () => void openVideosByHashTag(name);
+  const open = () => void openRoute('videosByHashTag', { hashTag: name });
   return (
     <article className={styles.item} data-testid="item-explore" data-hashtag={name}>
       <button type="button" className={styles.header} onClick={open}>

@@ -1,7 +1,7 @@
 import { useOverlay } from '@/navigation';
-import { type FollowRecord, toggleFollow, useFollowFacts } from '@/state/users';
+import { openRoute } from '@/navigation/routes';
+import { type FollowRecord, toggleFollow, useFollowFacts } from '@/state/follows';
 import { SessionManager } from '@/utils/SessionManager';
-import { openLogin } from '@/view/routes';
 
 import styles from './FollowUnFollowButton.module.css';
 
@@ -23,7 +23,7 @@ export function FollowUnFollowButton({ user }: FollowUnFollowButtonProps) {
 
   const tap = () => {
     if (SessionManager.userId === -1) {
-      void openLogin().then(() => overlay.close());
+      void openRoute('login').then(() => overlay.close());
       return;
     }
     toggleFollow(user);

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 
-import { type FollowListType } from '@/api/ApiService';
 import { debugLog } from '@/lib/debugLog';
 import { type FollowerUserData } from '@/model/followers/FollowerFollowingData';
-import { Topic, usePagedList } from '@/state';
+import type { FollowListType } from '@/model/followers/FollowListType';
+import { openRoute } from '@/navigation/routes';
+import { useFollowList } from '@/state/follows';
 import { DataNotFound } from '@/ui/customview/DataNotFound';
 import { ListRetry } from '@/ui/ListRetry';
 import { useListEnd } from '@/ui/useListEnd';
-import { openProfile } from '@/view/routes';
 
 import { ItemFollowers } from './ItemFollowers';
 import styles from './ItemFollowersPage.module.css';
@@ -23,12 +23,7 @@ interface ItemFollowersPageProps {
 
 /** One page of the follower screen: a list that loads ten more each time its end is reached. */
 export function ItemFollowersPage({ userId, kind }: ItemFollowersPageProps) {
-  const list = usePagedList<FollowerUserData>({
-    key: `${userId}:${kind}`,
-    topics: [Topic.follows(userId)],
-    fetchPage: (api, start, limit) =>
-      api.getFollowersList(userId, String(start), String(limit), kind),
-  });
+  const list = useFollowList(userId, kind);
   const followers = list.items;
   const { loadNext } = list;
 
@@ -41,7 +36,7 @@ export function ItemFollowersPage({ userId, kind }: ItemFollowersPageProps) {
 
   const open = (follower: FollowerUserData) => {
     const id = kind === 0 ? follower.from_user_id : follower.to_user_id;
-    void openProfile(String(id ?? ''), 1);
+    void openRoute('profile', { userId: String(id ?? ''), type: 1 });
   };
 
   let content;

@@ -1,9 +1,8 @@
-import { type UserVideoData } from '@/model/uservideo/UserVideo';
+import { VideoListKind } from '@/model/uservideo/VideoListKind';
 import { useOverlay } from '@/navigation';
-import { absorbPosts, usePagedList } from '@/state';
+import { useHashTagVideos } from '@/state/feeds';
 import { TitleBar } from '@/ui/TitleBar';
 import { HashBadge } from '@/view/explore/exploreIcons';
-import { VideoListKind } from '@/view/home/videoListKind';
 import { loadAtEnd, PagedResults } from '@/view/search/PagedResults';
 import { VideoTileGrid } from '@/view/search/VideoTileGrid';
 
@@ -16,12 +15,7 @@ export function VideosByHashTagScreen({ hashTag }: { hashTag: string }) {
   const overlay = useOverlay();
   const tag = hashTagQuery(hashTag);
   const total = useListTotal();
-  const videos = usePagedList<UserVideoData>({
-    key: tag,
-    onPage: absorbPosts,
-    fetchPage: (api, start, limit) =>
-      api.getPostByHashTag(String(start), String(limit), tag).then(total.take),
-  });
+  const videos = useHashTagVideos(tag, total.take);
   const posts = videos.items;
 
   return (

@@ -1,16 +1,13 @@
 import { lazy, memo, Suspense, useRef } from 'react';
 
-import { type UserVideoData } from '@/model/uservideo/UserVideo';
-import { absorbPosts, Topic, usePagedList, useShownGeneration } from '@/state';
+import { useShownGeneration } from '@/state';
+import { useFollowingFeed, useSuggestedVideos } from '@/state/feeds';
 import { VideoPager } from '@/view/video/VideoPager';
 
-import { followingPage, suggestionsPage } from './feedRequests';
 import { FeedState } from './FeedState';
 import styles from './HomeScreen.module.css';
 import { PullIndicator } from './PullIndicator';
 import { usePullToRefresh } from './usePullToRefresh';
-
-const FOLLOWING_TOPICS = [Topic.followingFeed, Topic.homeFeeds];
 
 // Only a viewer who follows nobody sees suggestions; their code loads when they are first due.
 const PopularCreators = lazy(() =>
@@ -23,17 +20,9 @@ const PopularCreators = lazy(() =>
  * made anywhere asks again.
  */
 export const FollowingScreen = memo(function FollowingScreen({ shown }: { shown: boolean }) {
-  const following = usePagedList<UserVideoData>({
-    fetchPage: followingPage,
-    onPage: absorbPosts,
-    topics: FOLLOWING_TOPICS,
-  });
+  const following = useFollowingFeed();
   const suggesting = following.status === 'done' && following.items.length === 0;
-  const suggestions = usePagedList<UserVideoData>({
-    fetchPage: suggestionsPage,
-    onPage: absorbPosts,
-    enabled: suggesting,
-  });
+  const suggestions = useSuggestedVideos(suggesting);
   const pagerKey = useShownGeneration(following);
   const box = useRef<HTMLDivElement>(null);
   const pulled = usePullToRefresh(box, following.refresh);

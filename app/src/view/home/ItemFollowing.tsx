@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Const } from '@/config/Const';
 import { pictureSources } from '@/lib/pictureSources';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
+import { openRoute } from '@/navigation/routes';
 import { AssetImage } from '@/ui/AssetImage';
-import { openProfile } from '@/view/routes';
 import { CardPlayer } from '@/view/video/CardPlayer';
 
 import styles from './PopularCreators.module.css';
@@ -48,7 +48,7 @@ export function ItemFollowing({ post, hasPlayer }: ItemFollowingProps) {
           className={`${styles.follow} sf-semibold`}
           data-testid="item-following-follow"
           // Following happens on the profile; the card only leads there.
-          onClick={() => void openProfile(String(post.user_id ?? ''), 1)}
+          onClick={() => void openRoute('profile', { userId: String(post.user_id ?? ''), type: 1 })}
         >
           Follow
         </button>

@@ -1,28 +1,13 @@
 import { useRef } from 'react';
 
-import { type UserVideoData } from '@/model/uservideo/UserVideo';
 import { useIsTopScreen, useOverlay } from '@/navigation';
-import { absorbPosts, usePagedList } from '@/state';
+import { type VideoListArgs } from '@/navigation/routes';
+import { useVideoListPages } from '@/state/feeds';
 import { BackIcon } from '@/ui/icons';
 import { VideoPager } from '@/view/video/VideoPager';
 
 import { CommentBar } from './CommentBar';
-import { type VideoListKind } from './videoListKind';
 import styles from './VideoListScreen.module.css';
-
-/** What a list of videos hands over when it opens the full-screen list. */
-export interface VideoListArgs {
-  /** The posts the opener already has, shared with it. */
-  list: readonly UserVideoData[];
-  /** The post shown first. */
-  index: number;
-  /** Which list further pages come from. */
-  type: VideoListKind;
-  userId?: number;
-  soundId?: string;
-  hashTag?: string;
-  keyword?: string;
-}
 
 /** The full-screen list of videos opened from a grid, loading more of the same list at its end. */
 export function VideoListScreen({
@@ -36,20 +21,7 @@ export function VideoListScreen({
 }: VideoListArgs) {
   const overlay = useOverlay();
   const shown = useIsTopScreen();
-  const videos = usePagedList<UserVideoData>({
-    initial: list,
-    onPage: absorbPosts,
-    fetchPage: (service, start, limit) =>
-      service.getPostsByType(
-        hashTag,
-        keyword,
-        String(limit),
-        type,
-        soundId,
-        String(start),
-        userId === undefined ? undefined : String(userId),
-      ),
-  });
+  const videos = useVideoListPages({ list, type, userId, soundId, hashTag, keyword });
   const onScreen = useRef(index);
   const posts = videos.items;
 
@@ -75,7 +47,7 @@ export function VideoListScreen({
           <BackIcon />
         </button>
       </div>
-      <CommentBar currentPost={() => posts[onScreen.current]} api={videos.api} />
+      <CommentBar currentPost={() => posts[onScreen.current]} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { openRoute } from '@/navigation/routes';
 import { register } from '@/state/account';
 import { debugLog } from '@/lib/debugLog';
 import { useOverlay } from '@/navigation';
@@ -11,7 +12,6 @@ import { type MyLoading } from '@/utils/myloading/MyLoading';
 import { useMyLoadingInstance } from '@/utils/myloading/useMyLoading';
 import { SessionManager } from '@/utils/SessionManager';
 import { BarEntry } from '@/view/main/barEntries';
-import { openWebView } from '@/view/routes';
 
 import { openDevelopmentSignIn } from './DevelopmentSignIn';
 import styles from './DialogLogin.module.css';
@@ -139,14 +139,14 @@ export function DialogLogin() {
         <button
           type="button"
           data-testid="login-terms"
-          onClick={() => void openWebView(TERMS_PAGE)}
+          onClick={() => void openRoute('webView', { kind: TERMS_PAGE })}
         >
           Term of use
         </button>
         <button
           type="button"
           data-testid="login-privacy"
-          onClick={() => void openWebView(PRIVACY_PAGE)}
+          onClick={() => void openRoute('webView', { kind: PRIVACY_PAGE })}
         >
           Privacy Policy
         </button>

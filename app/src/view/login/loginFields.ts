@@ -1,9 +1,9 @@
+import { type AuthProviderName, type SignedInIdentity } from '@/platform/auth';
 import {
   type RegistrationContext,
   registrationFields,
   type RegistrationFields,
-} from '@/api/registration';
-import { type AuthProviderName, type SignedInIdentity } from '@/platform/auth';
+} from '@/state/registration';
 
 /** Which button produced the user, as the sheet numbers them. */
 export const PROVIDER_CODE = { apple: 0, facebook: 1, google: 3 } as const satisfies Record<

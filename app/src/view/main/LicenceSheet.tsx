@@ -1,15 +1,13 @@
 import { Const } from '@/config/Const';
 import { useOverlay } from '@/navigation';
-import { type SessionManager } from '@/utils/SessionManager';
 
-import { acceptLicence } from './licence';
 import styles from './LicenceSheet.module.css';
 
 /** The licence agreement; "Accept" is the only way out. */
-export function LicenceSheet({ session }: { session: SessionManager }) {
+export function LicenceSheet({ onAccept }: { onAccept: () => void }) {
   const overlay = useOverlay();
   const accept = () => {
-    acceptLicence(session);
+    onAccept();
     overlay.close();
   };
   return (

@@ -2,13 +2,13 @@ import { type RefObject, useEffect, useRef, useState } from 'react';
 
 import { whenIdle } from '@/lib/schedule';
 import { useIsTopScreen } from '@/navigation';
+import { openRoute } from '@/navigation/routes';
 import { useSharedUserFollowsWallet } from '@/state/walletSync';
 import { invalidate, Topic } from '@/state';
 import { OfflineBanner } from '@/ui/OfflineBanner';
 import { type MyLoading } from '@/utils/myloading/MyLoading';
 import { useMyLoading } from '@/utils/myloading/useMyLoading';
 import { SessionManager } from '@/utils/SessionManager';
-import { openCamera, openLogin } from '@/view/routes';
 
 import { BarEntry } from './barEntries';
 import { BottomBar } from './BottomBar';
@@ -24,10 +24,10 @@ export function onBottomBarTap(index: BarEntry, myLoading: MyLoading): void {
   // Home tapped while on Home: the feeds start again from their top.
   if (again && index === BarEntry.home) invalidate(Topic.homeFeeds);
   if (index > BarEntry.explore && SessionManager.userId === -1) {
-    void openLogin().then(() => myLoading.setSelectedItem(BarEntry.home));
+    void openRoute('login').then(() => myLoading.setSelectedItem(BarEntry.home));
     return;
   }
-  if (index === BarEntry.create) void openCamera();
+  if (index === BarEntry.create) void openRoute('camera');
 }
 
 /**

@@ -4,14 +4,13 @@ import { Const } from '@/config/Const';
 import { debugLog } from '@/lib/debugLog';
 import { wait } from '@/lib/wait';
 import { nav } from '@/navigation';
-import { absorbPosts, askFirstPageEarly } from '@/state';
+import { askForYouEarly } from '@/state/feeds';
 import { checkStoredToken } from '@/state/session';
 import { warmUpFonts } from '@/styles/fonts';
 import { AssetImage } from '@/ui/AssetImage';
 import { type MyLoading } from '@/utils/myloading/MyLoading';
 import { useMyLoadingInstance } from '@/utils/myloading/useMyLoading';
 import { SessionManager } from '@/utils/SessionManager';
-import { forYouPage } from '@/view/home/feedRequests';
 import { warmUpVideo } from '@/view/video/videoWarmUp';
 
 import { BarEntry } from './barEntries';
@@ -45,7 +44,7 @@ export async function saveTokenUpdate(): Promise<void> {
  * the first page is in (or has failed).
  */
 function loadFeedEarly(): Promise<unknown> {
-  return askFirstPageEarly(forYouPage, absorbPosts).then(
+  return askForYouEarly().then(
     (reply) => {
       const first = reply.data?.[0];
       if (!first?.post_video) return;

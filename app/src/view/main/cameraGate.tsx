@@ -1,6 +1,6 @@
+import { type CameraSound, openRoute } from '@/navigation/routes';
 import { permissions, type Permissions } from '@/platform/permissions';
 import { Platform } from '@/platform/Platform';
-import { type CameraSound, openCameraScreen } from '@/view/routes';
 
 /**
  * Whether the camera may open after asking. Android asks camera, then microphone, then storage,
@@ -21,7 +21,7 @@ export async function openCameraAfterPermissions(sound?: CameraSound): Promise<v
   asking = true;
   try {
     if (await mayOpenCamera(permissions(), Platform.isAndroid)) {
-      void openCameraScreen(sound);
+      void openRoute('cameraScreen', { sound });
     }
   } finally {
     asking = false;

@@ -1,6 +1,6 @@
 import { debugLog } from '@/lib/debugLog';
+import { openRoute } from '@/navigation/routes';
 import { Platform } from '@/platform/Platform';
-import { openLinkedScreen } from '@/view/routes';
 
 /** The query parameter the short-link redirect lands with: `/?link=<code>`. */
 const LINK_PARAM = 'link';
@@ -40,14 +40,14 @@ let listeningForAppLinks = false;
  */
 export function startDeepLinkIntake(win: Window = window): void {
   const code = takeLaunchLinkCode(win);
-  if (code) void openLinkedScreen(code);
+  if (code) void openRoute('linkedScreen', { code });
   if (!Platform.isNative || listeningForAppLinks) return;
   listeningForAppLinks = true;
   void import('@capacitor/app')
     .then(({ App }) =>
       App.addListener('appUrlOpen', ({ url }) => {
         const opened = linkCodeFrom(url);
-        if (opened) void openLinkedScreen(opened);
+        if (opened) void openRoute('linkedScreen', { code: opened });
       }),
     )
     .catch((error: unknown) => debugLog('link listener failed:', String(error)));

@@ -1,7 +1,7 @@
 import { wait } from '@/lib/wait';
+import { openRoute } from '@/navigation/routes';
 import { Platform } from '@/platform/Platform';
 import { type SessionManager } from '@/utils/SessionManager';
-import { openLicence } from '@/view/routes';
 
 const IS_ACCEPTED = 'is_accepted';
 
@@ -15,5 +15,5 @@ export async function showLicenceSheetIfNeeded(session: SessionManager): Promise
   await session.initPref();
   if (!Platform.isIOS || session.getBool(IS_ACCEPTED)) return;
   await wait(1000);
-  await openLicence(session);
+  await openRoute('licence', { onAccept: () => acceptLicence(session) });
 }

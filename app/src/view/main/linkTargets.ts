@@ -1,10 +1,10 @@
+import { openRoute } from '@/navigation/routes';
 import { fetchPost } from '@/state';
 import { debugLog } from '@/lib/debugLog';
 import { toFeedPost } from '@/model/single/SinglePost';
+import { VideoListKind } from '@/model/uservideo/VideoListKind';
 import { LinkError, linkService } from '@/platform/links';
 import { showLoaderDialog } from '@/ui/customview/LoaderDialog';
-import { VideoListKind } from '@/view/home/videoListKind';
-import { openProfile, openVideoList } from '@/view/routes';
 
 /** What an opened link leads to. */
 export type LinkRoute =
@@ -39,7 +39,7 @@ export async function openSinglePost(postId: string): Promise<void> {
   if (!data) return; // the reader refuses such a reply already
   const list = [toFeedPost(data)];
   loader.close();
-  void openVideoList({ list, index: 0, type: VideoListKind.singlePost });
+  void openRoute('videoList', { list, index: 0, type: VideoListKind.singlePost });
 }
 
 /**
@@ -51,7 +51,7 @@ export async function openLinkTarget(event: unknown): Promise<void> {
   if (route.open === 'post') {
     await openSinglePost(route.postId);
   } else if (route.open === 'profile') {
-    void openProfile(route.userId, 2);
+    void openRoute('profile', { userId: route.userId, type: 2 });
   }
 }
 

@@ -1,4 +1,3 @@
-import { pushTransport } from '@/api/pushTransport';
 import { debugLog } from '@/lib/debugLog';
 import { Platform } from '@/platform/Platform';
 import {
@@ -10,6 +9,7 @@ import {
   setPushTransport,
 } from '@/platform/push';
 import { invalidate, Topic } from '@/state';
+import { pushTransport } from '@/state/notifications';
 import { type SessionManager } from '@/utils/SessionManager';
 
 const DEVICE_TOKEN = 'device_token';

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { FavouriteMusic, SoundData, SoundList } from '@/model/sound/Sound';
-import { useServerRecord } from '@/state/useServerRecord';
-import { useApiService } from '@/state/useApiService';
+import { useFavouriteSounds, useSoundCatalogue, useSoundSearch } from '@/state/sounds';
 import { DataNotFound } from '@/ui/customview/DataNotFound';
 import { AssetImage } from '@/ui/AssetImage';
 import { useMyLoading } from '@/utils/myloading/useMyLoading';
@@ -52,10 +51,7 @@ export function DiscoverPage({
   onMore: (list: SoundList[]) => void;
   onTap: OnTap;
 }) {
-  const { record } = useServerRecord({
-    key: 'sound-catalogue',
-    fetch: (api) => api.getSoundList(),
-  });
+  const { record } = useSoundCatalogue();
   return (
     <div className={styles.page} data-testid="discover-page">
       {(record?.data ?? []).map((category) => (
@@ -72,10 +68,7 @@ export function DiscoverPage({
 
 /** The bookmarked sounds, as they were when the page opened. */
 export function FavouritePage({ onTap }: { onTap: OnTap }) {
-  const { record } = useServerRecord({
-    key: 'sound-favourites',
-    fetch: (api) => api.getFavouriteSoundList(),
-  });
+  const { record } = useFavouriteSounds();
   return (
     <div className={styles.page} data-testid="favourite-page">
       {(record?.data ?? []).map((sound) => (
@@ -94,22 +87,19 @@ export function SearchMusicScreen({
   onTap: OnTap;
 }) {
   const myLoading = useMyLoading();
-  const api = useApiService();
+  const soundSearch = useSoundSearch();
   const [found, setFound] = useState<SoundList[]>();
   const search = useRef<LatestSearch<FavouriteMusic> | undefined>(undefined);
   const text = myLoading.musicSearchText();
   const version = myLoading.getVersion();
 
   useEffect(() => {
-    const service = api();
-    if (categoryList !== undefined || service === undefined) return;
-    search.current ??= new LatestSearch(
-      { close: () => service.close(), search: (keyword) => service.getSearchSoundList(keyword) },
-      (reply) => setFound(reply.data),
-    );
+    const client = soundSearch();
+    if (categoryList !== undefined || client === undefined) return;
+    search.current ??= new LatestSearch(client, (reply) => setFound(reply.data));
     search.current.run(text);
     // Every change the shared state notifies sends the newest text again.
-  }, [api, categoryList, text, version]);
+  }, [soundSearch, categoryList, text, version]);
 
   const list = categoryList ?? found;
   return (

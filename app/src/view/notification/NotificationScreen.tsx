@@ -1,10 +1,9 @@
-import { type NotificationData } from '@/model/notification/UserNotifications';
-import { Topic, usePagedList } from '@/state';
+import { openRoute } from '@/navigation/routes';
+import { useNotifications } from '@/state/notifications';
 import { DataNotFound } from '@/ui/customview/DataNotFound';
 import { ListRetry } from '@/ui/ListRetry';
 import { RowPlaceholders } from '@/ui/RowPlaceholders';
 import { useListEnd } from '@/ui/useListEnd';
-import { openPostById, openProfile } from '@/view/routes';
 
 import { ItemNotification } from './ItemNotification';
 import { notificationRow, type NotificationTap } from './notificationRow';
@@ -12,16 +11,13 @@ import styles from './NotificationScreen.module.css';
 import { PermissionPrompt } from './PermissionPrompt';
 
 function openTap(tap: NotificationTap): void {
-  if (tap.open === 'post') void openPostById(tap.postId);
-  else if (tap.open === 'profile') void openProfile(tap.userId, 1);
+  if (tap.open === 'post') void openRoute('postById', { postId: tap.postId });
+  else if (tap.open === 'profile') void openRoute('profile', { userId: tap.userId, type: 1 });
 }
 
 /** The notification tab: the signed-in user's notifications, ten more at the end of the list. */
 export function NotificationScreen() {
-  const list = usePagedList<NotificationData>({
-    topics: [Topic.notifications],
-    fetchPage: (api, start, limit) => api.getNotificationList(String(start), String(limit)),
-  });
+  const list = useNotifications();
   const { items, loadNext } = list;
   const { endMarker, onScroll } = useListEnd(items.length > 0, loadNext);
 

@@ -2,10 +2,9 @@ import { useEffect, useState } from 'react';
 
 import { debugLog } from '@/lib/debugLog';
 import { useOverlay } from '@/navigation';
+import { openRoute, type PreviewArgs } from '@/navigation/routes';
 import { appFiles } from '@/platform/files';
 import { TitleBar } from '@/ui/TitleBar';
-import { openUpload } from '@/view/routes';
-import type { PreviewArgs } from '@/view/upload/uploadFields';
 
 import styles from './PreviewScreen.module.css';
 import { videoFit } from './videoFit';
@@ -34,7 +33,7 @@ export function PreviewScreen(args: PreviewArgs) {
   }, [args.videoPath]);
 
   const onConfirm = async () => {
-    if ((await openUpload(args)) === 'published') overlay.close();
+    if ((await openRoute('upload', args)) === 'published') overlay.close();
   };
 
   return (

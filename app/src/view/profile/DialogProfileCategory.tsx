@@ -1,6 +1,6 @@
 import { type ProfileCategoryData } from '@/model/profileCategory/ProfileCategory';
 import { nav, type Opened, useOverlay } from '@/navigation';
-import { useServerRecord } from '@/state/useServerRecord';
+import { useProfileCategories } from '@/state/profiles';
 import { CloseIcon } from '@/ui/icons';
 
 import styles from './DialogProfileCategory.module.css';
@@ -19,11 +19,7 @@ type Tiles = 'loading' | readonly ProfileCategoryData[];
 /** The category sheet: a two-column grid of the server's profile categories. */
 export function DialogProfileCategory({ onChoose, current = '' }: DialogProfileCategoryProps) {
   const overlay = useOverlay();
-  const categories = useServerRecord({
-    key: 'profile-categories',
-    perViewer: false,
-    fetch: (api) => api.getProfileCategoryList(),
-  });
+  const categories = useProfileCategories();
   // A failed request leaves the grid empty.
   const tiles: Tiles = categories.failed
     ? []

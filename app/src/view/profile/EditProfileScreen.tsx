@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 
-import { type LocalFile } from '@/api/ApiService';
 import { Const } from '@/config/Const';
 import { debugLog } from '@/lib/debugLog';
 import { pictureSources } from '@/lib/pictureSources';
+import type { LocalFile } from '@/model/file/LocalFile';
 import { type ProfileCategoryData } from '@/model/profileCategory/ProfileCategory';
 import { useOverlay } from '@/navigation';
 import { imagePicker } from '@/platform/picker';
+import { type ProfileEdits, sendProfileUpdate } from '@/state/profiles';
 import { AssetImage } from '@/ui/AssetImage';
 import { type AssetName } from '@/ui/assets';
 import { showLoaderDialog } from '@/ui/customview/LoaderDialog';
@@ -20,7 +21,6 @@ import { useMyLoadingInstance } from '@/utils/myloading/useMyLoading';
 import { showDialogProfileCategory } from './DialogProfileCategory';
 import styles from './EditProfileScreen.module.css';
 import { withWebScheme } from './socialLinks';
-import { type ProfileEdits, sendProfileUpdate } from './EditProfileScreenUpdate';
 
 const PICTURE_QUALITY = 50;
 /** The round picture inside its 3 px border, in CSS pixels. */

@@ -5,9 +5,9 @@ import { countLabel } from '@/lib/countLabel';
 import { NumberFormatter } from '@/lib/NumberFormatter';
 import { type DrawnSize, pictureSources } from '@/lib/pictureSources';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
+import { VideoListKind } from '@/model/uservideo/VideoListKind';
+import { openRoute } from '@/navigation/routes';
 import { TintedImage } from '@/ui/TintedImage';
-import { VideoListKind } from '@/view/home/videoListKind';
-import { openVideoList } from '@/view/routes';
 import { useLongPress } from '@/view/video/useLongPress';
 
 import styles from './ItemPost.module.css';
@@ -44,7 +44,7 @@ export function ItemPost({ post, list, type, userId, soundId, onTap, onLongPress
     if (press.wasLongPress()) return;
     onTap?.();
     const source = type === VideoListKind.sound ? { soundId } : { userId: Number(userId) };
-    void openVideoList({ list, index: list.indexOf(post), type, ...source });
+    void openRoute('videoList', { list, index: list.indexOf(post), type, ...source });
   };
 
   return (

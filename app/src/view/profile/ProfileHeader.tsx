@@ -5,7 +5,7 @@ import { countLabel } from '@/lib/countLabel';
 import { NumberFormatter } from '@/lib/NumberFormatter';
 import { pictureSources } from '@/lib/pictureSources';
 import { type UserData } from '@/model/user/User';
-import { useFollowFacts } from '@/state/users';
+import { useFollowFacts } from '@/state/follows';
 import { AssetImage } from '@/ui/AssetImage';
 import { type AssetName } from '@/ui/assets';
 import { TintedImage } from '@/ui/TintedImage';

@@ -1,10 +1,9 @@
 import { useState, type UIEvent } from 'react';
 
-import { type User } from '@/model/user/User';
 import { useIsTopScreen, useOverlay } from '@/navigation';
-import { Topic, useViewer } from '@/state';
-import { useServerRecord } from '@/state/useServerRecord';
-import { absorbUser } from '@/state/users';
+import { openRoute } from '@/navigation/routes';
+import { useViewer } from '@/state';
+import { blockUser, useProfile } from '@/state/profiles';
 import { DataNotFound } from '@/ui/customview/DataNotFound';
 import { PinnedHeader } from '@/ui/customview/PinnedHeader';
 import { BackIcon } from '@/ui/icons';
@@ -14,13 +13,6 @@ import { useMyLoading } from '@/utils/myloading/useMyLoading';
 import { SessionManager } from '@/utils/SessionManager';
 import { FollowUnFollowButton } from '@/view/followers/FollowUnFollowButton';
 import { BarEntry } from '@/view/main/barEntries';
-import {
-  openEditProfile,
-  openFollowers,
-  openProfileShare,
-  openReport,
-  openSettings,
-} from '@/view/routes';
 
 import { ProfileHeader } from './ProfileHeader';
 import { getTotalHeight, TOP_BAR_HEIGHT } from './profileLayout';
@@ -63,17 +55,9 @@ function ProfileView({ type, userId }: ProfileScreenProps) {
   const onTop = useIsTopScreen();
   const [ownProfile] = useState(() => userId === String(SessionManager.userId));
   const [blocked, setBlocked] = useState(false);
-  const profile = useServerRecord<User>({
-    key: userId,
-    enabled: !((userId === '' || userId === '-1') && SessionManager.userId === -1),
-    topics: [Topic.profile(userId)],
-    fetch: (api) => api.getProfile(type === 0 ? String(SessionManager.userId) : userId),
-    accept: (reply) => reply.status === 200,
-    onRecord: (reply, askedAt) => {
-      if (userId === String(SessionManager.userId)) myLoading.setUser(reply);
-      if (reply.data) absorbUser(reply.data, askedAt);
-      setBlocked(reply.data?.block_or_not === 1);
-    },
+  const profile = useProfile(userId, type === 0, (reply) => {
+    if (userId === String(SessionManager.userId)) myLoading.setUser(reply);
+    setBlocked(reply.data?.block_or_not === 1);
   });
   const getUserProfile = profile.reload;
   const data = profile.record?.data;
@@ -90,27 +74,24 @@ function ProfileView({ type, userId }: ProfileScreenProps) {
   };
 
   const toggleBlock = () => {
-    void profile
-      .api()
-      ?.blockUser(userId)
-      .then((reply) => {
-        if (reply.status !== 200) {
-          if (reply.message) showToast(reply.message);
-          return;
-        }
-        setBlocked((was) => !was);
-        // Blocking ends following both ways: the counters and the button are out of date.
-        getUserProfile();
-      }, noReply);
+    void blockUser(userId).then((reply) => {
+      if (reply.status !== 200) {
+        if (reply.message) showToast(reply.message);
+        return;
+      }
+      setBlocked((was) => !was);
+      // Blocking ends following both ways: the counters and the button are out of date.
+      getUserProfile();
+    }, noReply);
   };
 
   const openMenu = async () => {
     const signedIn = SessionManager.userId !== -1;
     const choice = await showProfileMenu({ blocked, signedIn });
     if (choice === MenuChoice.share) {
-      if (data) void openProfileShare(data);
+      if (data) void openRoute('profileShare', { user: data });
     } else if (choice === MenuChoice.report) {
-      void openReport('user', userId);
+      void openRoute('report', { reportKind: 'user', id: userId });
     } else if (choice === MenuChoice.block && signedIn) {
       toggleBlock();
     }
@@ -148,7 +129,7 @@ function ProfileView({ type, userId }: ProfileScreenProps) {
             className={`${styles.barButton} ${styles.right}`}
             aria-label="Settings"
             data-testid="profile-settings"
-            onClick={() => void openSettings()}
+            onClick={() => void openRoute('settings')}
           >
             <TintedImage image="icons/menu.png" size={24} color="#fff" />
           </button>
@@ -176,10 +157,10 @@ function ProfileView({ type, userId }: ProfileScreenProps) {
             <ProfileHeader
               user={data}
               isOwnProfile={ownProfile}
-              onEdit={() => void openEditProfile().then(getUserProfile)}
+              onEdit={() => void openRoute('editProfile').then(getUserProfile)}
               onOpenFollowers={(page) => {
                 myLoading.setFollowerPageIndex(page);
-                void openFollowers(data);
+                void openRoute('followers', { user: data });
               }}
               followButton={<FollowUnFollowButton user={data} />}
             />

@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
 
-import { type UserVideosKind } from '@/api/ApiService';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
-import { absorbPosts, invalidate, Topic, usePagedList } from '@/state';
+import type { UserVideosKind } from '@/model/uservideo/UserVideosKind';
+import { VideoListKind } from '@/model/uservideo/VideoListKind';
+import { deleteOwnPost } from '@/state';
+import { useUserVideos } from '@/state/feeds';
 import { DataNotFound } from '@/ui/customview/DataNotFound';
 import { showSimpleCustomDialog } from '@/ui/customview/SimpleCustomDialog';
 import { ListRetry } from '@/ui/ListRetry';
 import { showToast } from '@/ui/toast';
 import { useMyLoading } from '@/utils/myloading/useMyLoading';
-import { VideoListKind } from '@/view/home/videoListKind';
 
 import { ItemPost } from './ItemPost';
 import styles from './ProfileVideoScreen.module.css';
@@ -46,12 +47,7 @@ export interface ProfileVideoScreenProps {
 export function ProfileVideoScreen({ kind, userId, isOwnProfile, shown }: ProfileVideoScreenProps) {
   const myLoading = useMyLoading();
   const version = myLoading.getVersion();
-  const list = usePagedList<UserVideoData>({
-    key: `${userId}:${kind}`,
-    topics: [kind === 1 ? Topic.likedVideos(userId) : Topic.userVideos(userId)],
-    onPage: absorbPosts,
-    fetchPage: (api, start, limit) => api.getUserVideos(String(start), String(limit), userId, kind),
-  });
+  const list = useUserVideos(userId, kind);
   const [removed, setRemoved] = useState<ReadonlySet<UserVideoData>>(() => new Set());
   const posts = list.items.filter((post) => !removed.has(post));
   const { loadNext } = list;
@@ -64,15 +60,10 @@ export function ProfileVideoScreen({ kind, userId, isOwnProfile, shown }: Profil
   }, [version, shown, myLoading, kind, loadNext]);
 
   const removePost = (post: UserVideoData) => {
-    void list
-      .api()
-      ?.deletePost(String(post.post_id ?? ''))
-      .then((reply) => {
-        if (reply.status === 200) {
-          setRemoved((held) => new Set(held).add(post));
-          invalidate(Topic.profile(userId));
-        } else if (reply.message) showToast(reply.message);
-      }, noReply);
+    void deleteOwnPost(post).then((reply) => {
+      if (reply.status === 200) setRemoved((held) => new Set(held).add(post));
+      else if (reply.message) showToast(reply.message);
+    }, noReply);
   };
 
   const confirmRemove = (post: UserVideoData) =>

@@ -2,12 +2,12 @@ import { useRef, useState } from 'react';
 
 import { Const } from '@/config/Const';
 import { useOverlay } from '@/navigation';
+import { openRoute } from '@/navigation/routes';
 import { AssetImage } from '@/ui/AssetImage';
 import { TintedImage } from '@/ui/TintedImage';
 import { TitleBar } from '@/ui/TitleBar';
 import { useMyLoading } from '@/utils/myloading/useMyLoading';
 import { SessionManager } from '@/utils/SessionManager';
-import { openQrScanner } from '@/view/routes';
 
 import styles from './MyQrScanCodeScreen.module.css';
 import { QrCodeView } from './QrCodeView';
@@ -54,7 +54,7 @@ export function MyQrScanCodeScreen() {
             className={styles.scan}
             aria-label="Scan Qr Code"
             data-testid="qr-scan"
-            onClick={() => void openQrScanner()}
+            onClick={() => void openRoute('qrScanner')}
           >
             <ScanIcon />
           </button>

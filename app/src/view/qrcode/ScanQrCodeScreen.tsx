@@ -2,11 +2,11 @@ import { type RefObject, useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '@/lib/debugLog';
 import { useOverlay } from '@/navigation';
+import { openRoute } from '@/navigation/routes';
 import { AssetImage } from '@/ui/AssetImage';
 import { CameraIcon } from '@/ui/icons';
 import { TintedImage } from '@/ui/TintedImage';
 import { TitleBar } from '@/ui/TitleBar';
-import { openProfile } from '@/view/routes';
 
 import { createFrameDecoder, openBackCamera, releaseCamera } from './qrScanner';
 import styles from './ScanQrCodeScreen.module.css';
@@ -86,7 +86,7 @@ export function ScanQrCodeScreen() {
   const { video, camera } = useCodeScanner((code) => {
     lastResult.current = code;
     overlay.close();
-    void openProfile(code, 1);
+    void openRoute('profile', { userId: code, type: 1 });
   });
 
   return (

@@ -2,12 +2,12 @@ import { useState } from 'react';
 
 import { NumberFormatter } from '@/lib/NumberFormatter';
 import { useOverlay } from '@/navigation';
+import { openRoute } from '@/navigation/routes';
 import { requestRedeem, useCoinRate, useMyWallet } from '@/state/wallet';
 import { showLoaderDialog } from '@/ui/customview/LoaderDialog';
 import { TitleBar } from '@/ui/TitleBar';
 import { showLightToast } from '@/ui/toast';
 import { useMyLoadingInstance } from '@/utils/myloading/useMyLoading';
-import { openWebView } from '@/view/routes';
 import { BalanceCircle, RateLine } from '@/view/wallet/BalanceCircle';
 
 import { DEFAULT_METHOD, redeemAmount, redeemProblem } from './redeemAmount';
@@ -75,7 +75,11 @@ export function RedeemScreen() {
           {'Redeem'.toUpperCase()}
         </button>
         <p className={styles.note}>{NOTE}</p>
-        <button type="button" className={styles.policy} onClick={() => void openWebView(3)}>
+        <button
+          type="button"
+          className={styles.policy}
+          onClick={() => void openRoute('webView', { kind: 3 })}
+        >
           Policy center
         </button>
       </div>

@@ -1,12 +1,12 @@
 import { type FormEvent, useId, useState } from 'react';
 
-import { type ReportKind } from '@/api/ApiService';
+import type { ReportKind } from '@/model/report/ReportKind';
 import { useOverlay } from '@/navigation';
-import { useApiService } from '@/state';
+import { openRoute } from '@/navigation/routes';
+import { sendReport } from '@/state/reports';
 import { showLoaderDialog } from '@/ui/customview/LoaderDialog';
 import { CloseIcon } from '@/ui/icons';
 import { showBottomToast } from '@/ui/toast';
-import { openWebView } from '@/view/routes';
 
 import { ReasonPicker } from './ReasonPicker';
 import { EMPTY_REPORT, missingEntry, type ReportEntries, reportedThing } from './reportForm';
@@ -26,7 +26,6 @@ interface ReportScreenProps {
 export function ReportScreen({ reportKind, id }: ReportScreenProps) {
   const overlay = useOverlay();
   const [entries, setEntries] = useState<ReportEntries>(EMPTY_REPORT);
-  const api = useApiService();
   const reasonLabel = useId();
   const descriptionId = useId();
   const contactId = useId();
@@ -35,25 +34,21 @@ export function ReportScreen({ reportKind, id }: ReportScreenProps) {
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const service = api();
-    if (!service) return;
     const missing = missingEntry(entries);
     if (missing) {
       showBottomToast(missing);
       return;
     }
     const loader = showLoaderDialog();
-    void service
-      .reportUserOrPost(reportKind, id, entries.reason, entries.description, entries.contact)
-      .then((reply) => {
-        loader.close();
-        const message = reply.message?.trim() ?? '';
-        if (reply.status !== 200) {
-          showBottomToast(message || 'Report not sent');
-          return;
-        }
-        overlay.close();
-      });
+    void sendReport(reportKind, id, entries).then((reply) => {
+      loader.close();
+      const message = reply.message?.trim() ?? '';
+      if (reply.status !== 200) {
+        showBottomToast(message || 'Report not sent');
+        return;
+      }
+      overlay.close();
+    });
   };
 
   return (
@@ -119,7 +114,7 @@ export function ReportScreen({ reportKind, id }: ReportScreenProps) {
           type="button"
           className={`${styles.policy} sf-medium`}
           data-testid="policy-center"
-          onClick={() => void openWebView(PRIVACY_POLICY_PAGE)}
+          onClick={() => void openRoute('webView', { kind: PRIVACY_POLICY_PAGE })}
         >
           Policy center
         </button>

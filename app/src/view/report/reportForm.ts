@@ -1,4 +1,4 @@
-import type { ReportKind } from '@/api/ApiService';
+import type { ReportKind } from '@/model/report/ReportKind';
 
 /** The reasons offered, in order; "Select" stands for no choice. */
 export const REASONS = ['Select', 'Sexual', 'Nudity', 'Religion', 'Other'] as const;

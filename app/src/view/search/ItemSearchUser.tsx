@@ -1,6 +1,6 @@
 import { type SearchUserData } from '@/model/search/SearchUser';
+import { openRoute } from '@/navigation/routes';
 import { UserPicture } from '@/view/followers/UserPicture';
-import { openProfile } from '@/view/routes';
 
 import styles from './ItemSearchUser.module.css';
 
@@ -12,7 +12,7 @@ export function ItemSearchUser({ user }: { user: SearchUserData }) {
       className={styles.row}
       data-testid="item-search-user"
       data-user-id={user.user_id}
-      onClick={() => void openProfile(String(user.user_id ?? ''), 1)}
+      onClick={() => void openRoute('profile', { userId: String(user.user_id ?? ''), type: 1 })}
     >
       <UserPicture file={user.user_profile} size={65} />
       <span className={styles.texts}>

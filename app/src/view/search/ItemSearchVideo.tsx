@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { Const } from '@/config/Const';
 import { type DrawnSize, pictureSources } from '@/lib/pictureSources';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
+import { type VideoListKind } from '@/model/uservideo/VideoListKind';
+import { openRoute } from '@/navigation/routes';
 import { usePostFacts } from '@/state';
 import { SessionManager } from '@/utils/SessionManager';
 import { UserPicture } from '@/view/followers/UserPicture';
-import { type VideoListKind } from '@/view/home/videoListKind';
-import { openVideoList } from '@/view/routes';
 
 import styles from './ItemSearchVideo.module.css';
 
@@ -29,7 +29,7 @@ export function ItemSearchVideo({ post, list, type, text }: ItemSearchVideoProps
   const facts = usePostFacts(post);
   const image = post.post_image ?? '';
   const open = () =>
-    void openVideoList({
+    void openRoute('videoList', {
       list,
       index: list.indexOf(post),
       type,

@@ -1,15 +1,14 @@
-import { type SearchUserData } from '@/model/search/SearchUser';
+import { useUserSearch } from '@/state/search';
 
 import { ItemSearchUser } from './ItemSearchUser';
 import { loadAtEnd, PagedResults } from './PagedResults';
 import styles from './SearchResults.module.css';
-import { useSearchList } from './useSearchList';
+import { useSearchQuery } from './useSearchQuery';
 
 /** The users found by the shared search text. */
 export function SearchUserScreen() {
-  const { list, keyword } = useSearchList<SearchUserData>((api, start, limit, text) =>
-    api.getSearchUser(start, limit, text),
-  );
+  const { keyword, key } = useSearchQuery();
+  const list = useUserSearch(keyword, key);
   const users = list.items;
   return (
     <div

@@ -1,20 +1,15 @@
-import { type UserVideoData } from '@/model/uservideo/UserVideo';
-import { absorbPosts } from '@/state';
-import { SessionManager } from '@/utils/SessionManager';
-import { VideoListKind } from '@/view/home/videoListKind';
+import { VideoListKind } from '@/model/uservideo/VideoListKind';
+import { useVideoSearch } from '@/state/search';
 
 import { loadAtEnd, PagedResults } from './PagedResults';
 import styles from './SearchResults.module.css';
-import { useSearchList } from './useSearchList';
+import { useSearchQuery } from './useSearchQuery';
 import { VideoTileGrid } from './VideoTileGrid';
 
 /** The videos found by the shared search text, two tiles a row. */
 export function SearchVideoScreen() {
-  const { list, keyword } = useSearchList<UserVideoData>(
-    (api, start, limit, text) =>
-      api.getSearchPostList(start, limit, String(SessionManager.userId), text),
-    absorbPosts,
-  );
+  const { keyword, key } = useSearchQuery();
+  const list = useVideoSearch(keyword, key);
   const posts = list.items;
   return (
     <div

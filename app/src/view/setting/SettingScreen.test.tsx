@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 
 import { User } from '@/model/user/User';
+import { openRoute } from '@/navigation/routes';
 import { renderNavigation, resetNavigation } from '@/navigation/testing/renderNavigation';
-import { openSettings } from '@/view/routes';
 
 // The screen loads on first open; have it loaded so the test waits only for what it checks.
 beforeAll(() => import('./SettingScreen'));
@@ -36,7 +36,7 @@ it.each([
 ])('a user with is_verify %i gets these rows', async (isVerify, rows) => {
   const { myLoading } = renderNavigation(<div />);
   myLoading.setUser(user(isVerify));
-  act(() => void openSettings());
+  act(() => void openRoute('settings'));
   await screen.findByTestId('setting-screen');
   expect(rowTitles()).toEqual(rows);
 });
@@ -44,7 +44,7 @@ it.each([
 it('keeps the verification row it was built with while it stays open', async () => {
   const { myLoading } = renderNavigation(<div />);
   myLoading.setUser(user(0));
-  act(() => void openSettings());
+  act(() => void openRoute('settings'));
   await screen.findByTestId('setting-screen');
   act(() => myLoading.setUser(user(1)));
   expect(rowTitles()).toContain('Request verification');

@@ -1,15 +1,9 @@
 import { type ReactNode, useState } from 'react';
 
 import { useOverlay } from '@/navigation';
+import { openRoute } from '@/navigation/routes';
 import { TitleBar } from '@/ui/TitleBar';
 import { useMyLoading } from '@/utils/myloading/useMyLoading';
-import {
-  openMyProfileShare,
-  openMyQrCode,
-  openVerification,
-  openWallet,
-  openWebView,
-} from '@/view/routes';
 
 import { askToDeleteAccount, askToLogOut } from './accountActions';
 import { ItemSetting } from './ItemSetting';
@@ -51,7 +45,7 @@ export function SettingScreen() {
 
   const shareLink = () => {
     const user = myLoading.getUser()?.data;
-    if (user) void openMyProfileShare(user);
+    if (user) void openRoute('myProfileShare', { user });
   };
 
   return (
@@ -68,32 +62,36 @@ export function SettingScreen() {
           <ItemSetting
             icon="icons/qr_code.png"
             title="My QR Code"
-            onTap={() => void openMyQrCode()}
+            onTap={() => void openRoute('myQrCode')}
           />
           <ItemSetting
             icon="icons/wallet.png"
             title="Glimmo wallet"
-            onTap={() => void openWallet()}
+            onTap={() => void openRoute('wallet')}
           />
           {canRequestVerification && (
             <ItemSetting
               icon="icons/verified.png"
               title="Request verification"
-              onTap={() => void openVerification()}
+              onTap={() => void openRoute('verification')}
             />
           )}
         </Section>
         <Section title="General">
-          <ItemSetting icon="icons/help.png" title="Help" onTap={() => void openWebView(1)} />
+          <ItemSetting
+            icon="icons/help.png"
+            title="Help"
+            onTap={() => void openRoute('webView', { kind: 1 })}
+          />
           <ItemSetting
             icon="icons/terms.png"
             title="Terms of use"
-            onTap={() => void openWebView(2)}
+            onTap={() => void openRoute('webView', { kind: 2 })}
           />
           <ItemSetting
             icon="icons/privacy.png"
             title="Privacy policy"
-            onTap={() => void openWebView(3)}
+            onTap={() => void openRoute('webView', { kind: 3 })}
           />
           <ItemSetting
             icon="icons/remove_user.png"

@@ -1,11 +1,12 @@
 import { debugLog } from '@/lib/debugLog';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
+import { type ShareOutcome } from '@/navigation/routes';
 import { LinkError, linkService } from '@/platform/links';
 import { showLoaderDialog } from '@/ui/customview/LoaderDialog';
 import { type UserData } from '@/utils/SessionManager';
 
 import { linkContent, linkProperties, type LinkSubject } from './linkContent';
-import { openShareSheet, type ShareOutcome } from './shareSheet';
+import { openShareSheet } from './shareSheet';
 
 interface ShareRequest {
   readonly subject: LinkSubject;

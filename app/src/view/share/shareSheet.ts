@@ -1,8 +1,7 @@
 import { debugLog } from '@/lib/debugLog';
+import { type ShareOutcome } from '@/navigation/routes';
 import { type SystemShare, systemShare } from '@/platform/share';
 import { showBottomToast } from '@/ui/toast';
-
-export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
 /**
  * Hands the text to the system share sheet; where there is none, or it refuses, copies the

@@ -3,14 +3,14 @@ import { useState } from 'react';
 import { Const } from '@/config/Const';
 import { pictureSources } from '@/lib/pictureSources';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
+import { VideoListKind } from '@/model/uservideo/VideoListKind';
 import { useOverlay } from '@/navigation';
-import { absorbPosts, usePagedList } from '@/state';
+import { openRoute } from '@/navigation/routes';
+import { useSoundVideos } from '@/state/feeds';
 import { IconWithRoundGradient } from '@/ui/customview/IconWithRoundGradient';
 import { TitleBar } from '@/ui/TitleBar';
 import { useListTotal } from '@/view/hashtag/useListTotal';
-import { VideoListKind } from '@/view/home/videoListKind';
 import { ItemPost } from '@/view/profile/ItemPost';
-import { openCamera } from '@/view/routes';
 import { loadAtEnd, PagedResults } from '@/view/search/PagedResults';
 
 import { FavouriteButton } from './FavouriteButton';
@@ -29,12 +29,7 @@ export function VideosBySoundScreen({ post }: { post: UserVideoData }) {
   const preview = useSoundPreview(Const.mediaUrl(soundFile));
   const favourite = useFavouriteSound(soundId);
   const total = useListTotal();
-  const videos = usePagedList<UserVideoData>({
-    key: soundId,
-    onPage: absorbPosts,
-    fetchPage: (api, start, limit) =>
-      api.getPostBySoundId(String(start), String(limit), soundId).then(total.take),
-  });
+  const videos = useSoundVideos(soundId, total.take);
   const posts = videos.items;
   const picture = post.sound_image ?? '';
 
@@ -93,7 +88,7 @@ export function VideosBySoundScreen({ post }: { post: UserVideoData }) {
         data-testid="use-this-sound"
         onClick={() => {
           preview.stop();
-          void openCamera({ soundFile, soundTitle, soundId });
+          void openRoute('camera', { sound: { soundFile, soundTitle, soundId } });
         }}
       >
         <PlayCircleIcon size={22} />

@@ -2,13 +2,13 @@ import { type ChangeEvent, type SyntheticEvent, useEffect, useRef, useState } fr
 
 import { splitCaption } from '@/lib/hashtags';
 import { useOverlay } from '@/navigation';
+import { openRoute, type PreviewArgs } from '@/navigation/routes';
 import { appFiles } from '@/platform/files';
 import { publishPost } from '@/state/creation';
 import { CloseIcon } from '@/ui/icons';
 import { ProgressValue, showProgressDialog } from '@/ui/ProgressDialog';
 import { showLongToast } from '@/ui/toast';
 import { SessionManager } from '@/utils/SessionManager';
-import { openWebView } from '@/view/routes';
 
 import {
   acceptCaption,
@@ -17,7 +17,7 @@ import {
   hashtagsToPublish,
   NO_HASHTAGS,
 } from './hashtagTyping';
-import { type PreviewArgs, uploadOf } from './uploadFields';
+import { uploadOf } from './uploadFields';
 import styles from './UploadScreen.module.css';
 
 async function localFile(path: string) {
@@ -142,7 +142,7 @@ export function UploadScreen(args: PreviewArgs) {
       <button
         type="button"
         className={`${styles.policy} sf-medium`}
-        onClick={() => void openWebView(3)}
+        onClick={() => void openRoute('webView', { kind: 3 })}
       >
         Policy center
       </button>

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { uploadRequest } from '@/api/postUpload';
+import { type PreviewArgs } from '@/navigation/routes';
 
-import { type PreviewArgs, uploadOf } from './uploadFields';
+import { uploadOf } from './uploadFields';
 
 const read = async (path: string) => ({ path, blob: new Blob([path]) });
 

@@ -1,14 +1,6 @@
-import type { LocalFile, PostUpload } from '@/api/ApiService';
-
-/** What the preview and the upload sheet are opened with; exactly one of the last two is given. */
-export interface PreviewArgs {
-  videoPath: string;
-  thumbnailPath: string;
-  /** The video's own sound (no sound was chosen). */
-  ownSoundPath?: string | undefined;
-  /** The chosen sound's id. */
-  soundId?: string | undefined;
-}
+import type { LocalFile } from '@/model/file/LocalFile';
+import type { PostUpload } from '@/model/upload/PostUpload';
+import type { PreviewArgs } from '@/navigation/routes';
 
 export const ORIGINAL_SOUND_TITLE = 'Original Sound';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { type LocalFile } from '@/api/ApiService';
+import type { LocalFile } from '@/model/file/LocalFile';
 import { useOverlay } from '@/navigation';
 import { imagePicker, type PickImageOptions } from '@/platform/picker';
 import { requestVerification } from '@/state/account';

@@ -4,18 +4,9 @@ import { countLabel } from '@/lib/countLabel';
 import { afterNextFrame } from '@/lib/schedule';
 import { NumberFormatter } from '@/lib/NumberFormatter';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
+import { openRoute } from '@/navigation/routes';
 import { haptics } from '@/platform/haptics';
 import { toggleLike, usePostFacts, useViewer } from '@/state';
-import {
-  openComments,
-  openLogin,
-  openProfile,
-  openReport,
-  openSendGift,
-  openVideosByHashTag,
-  openVideoShare,
-  openVideosBySound,
-} from '@/view/routes';
 
 import { AuthorAvatar } from './AuthorAvatar';
 import { Caption } from './Caption';
@@ -75,10 +66,12 @@ export const ItemVideo = memo(function ItemVideo({
         hasPlayer={hasPlayer}
         preloadFully={preloadFully}
         onScreenAtStart={onScreen}
-        onLongPress={() => void openReport('post', String(post.post_id ?? ''))}
+        onLongPress={() =>
+          void openRoute('report', { reportKind: 'post', id: String(post.post_id ?? '') })
+        }
         onDoubleTap={(point) => {
           if (viewerId === -1) {
-            void openLogin();
+            void openRoute('login');
             return;
           }
           // A double tap only ever likes; the heart button is for taking a like back.
@@ -112,14 +105,14 @@ const ItemOverlay = memo(function ItemOverlay({ post }: { post: UserVideoData })
   const muted = useFeedMuted();
   const viewerId = useViewer().userId;
   const authorId = String(post.user_id ?? '');
-  const openAuthor = () => void openProfile(authorId, 1);
+  const openAuthor = () => void openRoute('profile', { userId: authorId, type: 1 });
   const category = post.profile_category_name ?? '';
   const caption = post.post_description ?? '';
   const ownPost = viewerId === post.user_id;
 
   const onGift = () => {
-    if (viewerId === -1) void openLogin();
-    else void openSendGift(post);
+    if (viewerId === -1) void openRoute('login');
+    else void openRoute('sendGift', { post });
   };
 
   return (
@@ -154,7 +147,10 @@ const ItemOverlay = memo(function ItemOverlay({ post }: { post: UserVideoData })
           ) : null}
         </button>
         {caption !== '' ? (
-          <Caption text={caption} onHashTag={(tag) => void openVideosByHashTag(tag)} />
+          <Caption
+            text={caption}
+            onHashTag={(tag) => void openRoute('videosByHashTag', { hashTag: tag })}
+          />
         ) : null}
         <p className={`${styles.sound} sf-regular`} data-testid="sound-title">
           {post.sound_title ?? ''}
@@ -190,7 +186,7 @@ const ItemOverlay = memo(function ItemOverlay({ post }: { post: UserVideoData })
             className={styles.action}
             aria-label={countLabel(facts.comments, 'comment')}
             data-testid="comment-button"
-            onClick={() => void openComments(post)}
+            onClick={() => void openRoute('comments', { post })}
           >
             <CommentIcon size={36} />
           </button>
@@ -207,12 +203,12 @@ const ItemOverlay = memo(function ItemOverlay({ post }: { post: UserVideoData })
           className={styles.action}
           aria-label="Share"
           data-testid="share-button"
-          onClick={() => void openVideoShare(post)}
+          onClick={() => void openRoute('videoShare', { post })}
         >
           <ShareIcon size={34} />
         </button>
         <span className={styles.diskGap} aria-hidden="true" />
-        <MusicDisk post={post} onOpen={() => void openVideosBySound(post)} />
+        <MusicDisk post={post} onOpen={() => void openRoute('videosBySound', { post })} />
       </div>
     </>
   );

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
+import { openRoute } from '@/navigation/routes';
 import { SessionManager } from '@/utils/SessionManager';
-import { openLogin } from '@/view/routes';
 
 import { HeartIcon } from './itemIcons';
 import styles from './ItemVideo.module.css';
@@ -28,7 +28,7 @@ export function LikeUnLikeButton({ liked, label, onLikeTap }: LikeUnLikeButtonPr
 
   const onClick = () => {
     if (SessionManager.userId === -1) {
-      void openLogin();
+      void openRoute('login');
       return;
     }
     const heart = heartRef.current;

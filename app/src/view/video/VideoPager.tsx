@@ -3,7 +3,7 @@ import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import { afterNextFrame, whenIdle } from '@/lib/schedule';
 import { type UserVideoData } from '@/model/uservideo/UserVideo';
 import { useIsTopScreen } from '@/navigation';
-import { preloadVideoSheets } from '@/view/routes';
+import { preloadRoutes } from '@/navigation/routes';
 
 import { cubicBezier } from './easing';
 import { ItemVideo } from './ItemVideo';
@@ -12,6 +12,9 @@ import { usePagerInput } from './pagerInput';
 import { type PageSlot, pageSlot } from './playerWindow';
 import { pageStyle, useSnapPager } from './snapPager';
 import styles from './VideoPager.module.css';
+
+/** The sheets a video page opens most (comments, sign-in), loaded ahead of the first tap. */
+const preloadVideoSheets = () => preloadRoutes('comments', 'login');
 
 export interface VideoPagerProps {
   posts: readonly UserVideoData[];

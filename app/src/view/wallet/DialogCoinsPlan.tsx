@@ -4,8 +4,7 @@ import { PURCHASE_METHOD, ZelvoCamera } from '@/camera_plugin';
 import { debugLog } from '@/lib/debugLog';
 import { type CoinPlanData } from '@/model/plan/CoinPlans';
 import { nav, useOverlay } from '@/navigation';
-import { useServerRecord } from '@/state/useServerRecord';
-import { reportPurchase } from '@/state/wallet';
+import { reportPurchase, useCoinPlans } from '@/state/wallet';
 import { showLoaderDialog } from '@/ui/customview/LoaderDialog';
 import { TintedImage } from '@/ui/TintedImage';
 
@@ -17,10 +16,7 @@ type Loader = ReturnType<typeof showLoaderDialog>;
 /** The coin shop: the server's plans, bought through the store of the platform. */
 export function DialogCoinsPlan() {
   const overlay = useOverlay();
-  const { record } = useServerRecord({
-    key: 'coin-plans',
-    fetch: (api) => api.getCoinPlanList(),
-  });
+  const { record } = useCoinPlans();
   const plans = record?.data ?? [];
   const chosenCoins = useRef(0);
   const loader = useRef<Loader | undefined>(undefined);

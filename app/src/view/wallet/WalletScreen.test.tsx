@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 
 import { Const } from '@/config/Const';
+import { openRoute } from '@/navigation/routes';
 import { renderNavigation, resetNavigation } from '@/navigation/testing/renderNavigation';
-import { openRedeem, openWallet } from '@/view/routes';
 
 beforeAll(async () => {
   await Promise.all([import('./WalletScreen'), import('@/view/redeem/RedeemScreen')]);
@@ -20,12 +20,12 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-it.each([
-  ['wallet', openWallet, 'wallet-screen', 6],
-  ['redeem', openRedeem, 'redeem-screen', 1],
-])('the %s screen before any reply shows 0 in every number', async (_, open, id, numbers) => {
+it.each<['wallet' | 'redeem', string, number]>([
+  ['wallet', 'wallet-screen', 6],
+  ['redeem', 'redeem-screen', 1],
+])('the %s screen before any reply shows 0 in every number', async (route, id, numbers) => {
   renderNavigation(<div />);
-  act(() => void open());
+  act(() => void openRoute(route));
   const shown = await screen.findByTestId(id);
   expect(shown.querySelector('[data-testid="wallet-rate"]')?.textContent).toBe(
     '1000 tavvo = 0 USD',

@@ -1,8 +1,8 @@
 import { NumberFormatter } from '@/lib/NumberFormatter';
 import { useOverlay } from '@/navigation';
+import { openRoute } from '@/navigation/routes';
 import { useCoinRate, useMyWallet, useRewardingActions } from '@/state/wallet';
 import { TintedImage } from '@/ui/TintedImage';
-import { openRedeem } from '@/view/routes';
 
 import { BalanceCircle, RateLine } from './BalanceCircle';
 import { openCoinsPlan } from './DialogCoinsPlan';
@@ -90,7 +90,7 @@ export function WalletScreen() {
         <button
           type="button"
           className={`${styles.redeemButton} sf-semibold`}
-          onClick={() => void openRedeem().then(myWallet.reload)}
+          onClick={() => void openRoute('redeem').then(myWallet.reload)}
           data-testid="wallet-redeem"
         >
           Request Redeem

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 
 import { Const } from '@/config/Const';
 import { nav } from '@/navigation';
+import { openRoute } from '@/navigation/routes';
 import {
   openKinds,
   renderNavigation,
   resetNavigation,
 } from '@/navigation/testing/renderNavigation';
-import { openWebView } from '@/view/routes';
 
 // The screen loads on first open; have it loaded so the test waits only for what it checks.
 beforeAll(() => import('./WebViewScreen'));
@@ -24,7 +24,7 @@ it.each([
   [4, 'Help', () => Const.helpUrl],
 ])('page kind %i shows "%s"', async (kind, title, url) => {
   renderNavigation(<div />);
-  act(() => void openWebView(kind));
+  act(() => void openRoute('webView', { kind }));
   expect(await screen.findByTestId('webview-title')).toHaveTextContent(title);
   expect(screen.getByTitle(title)).toHaveAttribute('src', url());
 });
@@ -33,7 +33,7 @@ it('the back arrow returns to the screen that opened the page', async () => {
   renderNavigation(<div />);
   act(() => void nav.showBottomSheet(<p>sheet</p>));
   let closed = false;
-  act(() => void openWebView(2).then(() => (closed = true)));
+  act(() => void openRoute('webView', { kind: 2 }).then(() => (closed = true)));
   const back = await screen.findByTestId('webview-back');
   expect(openKinds()).toEqual(['screen', 'sheet', 'screen']);
 

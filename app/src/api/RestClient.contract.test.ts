@@ -1,16 +1,8 @@
 // @vitest-environment node
-import {
-  ApiFailure,
-  ApiService,
-  type Endpoint,
-  type ReplyReader,
-  type RequestBody,
-} from '@/api/ApiService';
-import {
-  type CompanionServer,
-  type Echo,
-  startCompanionServer,
-} from '@/api/testing/companionServer';
+import { ApiFailure } from '@/api/ApiFailure';
+import { type Endpoint } from '@/api/endpoints';
+import { type ReplyReader, type RequestBody, RestClient } from '@/api/RestClient';
+import { type CompanionServer, type Echo, startCompanionServer } from '@test/companionServer';
 import { envelope, listOf, record } from '@/model/record';
 import { RestResponse } from '@/model/rest/RestResponse';
 import { User } from '@/model/user/User';
@@ -18,7 +10,7 @@ import { Const } from '@/config/Const';
 import { SessionManager } from '@/utils/SessionManager';
 
 /** Opens the machinery to endpoints that exist only on the test server. */
-class WireApi extends ApiService {
+class WireApi extends RestClient {
   call<R extends ReplyReader>(endpoint: Endpoint, reader: R, body?: RequestBody) {
     return this.send(endpoint, reader, body);
   }

@@ -1,7 +1,61 @@
-import { ApiFailure, ApiService, type LocalFile } from '@/api/ApiService';
+import { ApiFailure } from '@/api/ApiFailure';
 import { HttpClient } from '@/api/HttpClient';
+import {
+  blockUser as sendBlock,
+  getProfile,
+  getProfileCategoryList,
+  updateProfile,
+} from '@/api/operations/profiles';
+import { RestClient } from '@/api/RestClient';
+import type { LocalFile } from '@/model/file/LocalFile';
+import { type ProfileCategory } from '@/model/profileCategory/ProfileCategory';
 import { RestResponse } from '@/model/rest/RestResponse';
 import { type User } from '@/model/user/User';
+import { SessionManager } from '@/utils/SessionManager';
+
+import { absorbUser } from './follows';
+import { Topic } from './invalidation';
+import { type ServerRecord, useServerRecord } from './useServerRecord';
+
+/**
+ * A user's profile record, asked again whenever it changes anywhere; its follow reaches every
+ * screen. `ownTab` asks for whoever is signed in at the time. Only a reply of status 200 shows,
+ * and `onRecord` sees each one first.
+ */
+export function useProfile(
+  userId: string,
+  ownTab: boolean,
+  onRecord: (reply: User) => void,
+): ServerRecord<User> {
+  return useServerRecord<User>({
+    key: userId,
+    enabled: !((userId === '' || userId === '-1') && SessionManager.userId === -1),
+    topics: [Topic.profile(userId)],
+    fetch: (client) => getProfile(client, ownTab ? String(SessionManager.userId) : userId),
+    accept: (reply) => reply.status === 200,
+    onRecord: (reply, askedAt) => {
+      onRecord(reply);
+      if (reply.data) absorbUser(reply.data, askedAt);
+    },
+  });
+}
+
+// A block outlives the profile it was asked from.
+let profileClient: RestClient | undefined;
+
+/** Blocks the user, or unblocks one the viewer blocked. */
+export function blockUser(userId: string): Promise<RestResponse> {
+  return sendBlock((profileClient ??= new RestClient()), userId);
+}
+
+/** The server's profile categories; the same for every viewer. */
+export function useProfileCategories(): ServerRecord<ProfileCategory> {
+  return useServerRecord({
+    key: 'profile-categories',
+    perViewer: false,
+    fetch: getProfileCategoryList,
+  });
+}
 
 /** What the edit screen sends; every text as the user left it. */
 export interface ProfileEdits {
@@ -54,9 +108,10 @@ export async function sendProfileUpdate(
   edits: ProfileEdits,
   picture: LocalFile | undefined,
 ): Promise<ProfileUpdateOutcome> {
-  const client = new ReplyKeepingClient();
+  const http = new ReplyKeepingClient();
   try {
-    const user = await new ApiService(client).updateProfile(
+    const user = await updateProfile(
+      new RestClient(http),
       edits.fullName,
       edits.userName,
       edits.userEmail,
@@ -72,7 +127,7 @@ export async function sendProfileUpdate(
   } catch (error) {
     const message =
       error instanceof ApiFailure && error.kind === 'refused'
-        ? refusalIn(client.lastReply)
+        ? refusalIn(http.lastReply)
         : undefined;
     if (message === undefined) throw error;
     return { kind: 'refused', message };

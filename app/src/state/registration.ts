@@ -1,18 +1,9 @@
 import { Const } from '@/config/Const';
+import type { RegistrationFields } from '@/model/user/RegistrationFields';
 import { type SignedInIdentity } from '@/platform/auth';
 import { Platform } from '@/platform/Platform';
 
-/** What `registerUser` sends, in this order; `id_token` lets the server verify the identity. */
-export type RegistrationFields = {
-  readonly device_token: string;
-  readonly user_email: string;
-  readonly full_name: string;
-  readonly login_type: string;
-  readonly user_name: string;
-  readonly identity: string;
-  readonly platform: string;
-  readonly id_token: string;
-};
+export type { RegistrationFields };
 
 export interface RegistrationContext {
   /** The stored push token ("device_token"), empty when none. */
