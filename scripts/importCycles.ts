@@ -4,7 +4,7 @@
 //
 //   npx tsx scripts/importCycles.ts [--except <module>]...   (exits 1 when a circle is left)
 //
-// `--except view/routes.tsx` drops a module from the graph first, to show the circles that do
+// `--except view/routeTable.tsx` drops a module from the graph first, to show the circles that do
 // not pass through it.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
