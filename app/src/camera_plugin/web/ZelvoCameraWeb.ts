@@ -3,6 +3,7 @@ import { WebPlugin } from '@capacitor/core';
 import { appFiles } from '@/platform/files';
 import { fileSaver } from '@/platform/fileSaver';
 import { ffmpeg } from '@/platform/ffmpeg';
+import { mergedFile, soundMergeLine } from '@/platform/ffmpeg/soundMerge';
 import { store } from '@/platform/store';
 import { splitCommandLine } from '@/lib/commandLine';
 
@@ -55,9 +56,8 @@ export class ZelvoCameraWeb extends WebPlugin implements ZelvoCameraPlugin {
   async merge_audio_video({ value }: ChannelArgument): Promise<void> {
     const recording = await this.saveRecording();
     const dir = await appFiles().workingDirectory();
-    const merged = `${dir}/merged${Date.now()}.mp4`;
-    const line = `-i ${recording} -i ${value} -y -c:v copy -c:a aac -map 0:v:0 -map 1:a:0 ${merged}`;
-    const code = await ffmpeg().execute(splitCommandLine(line));
+    const merged = mergedFile(recording, `${dir}/merged${Date.now()}`);
+    const code = await ffmpeg().execute(splitCommandLine(soundMergeLine(recording, value, merged)));
     if (code !== 0) throw new Error('the sound could not be merged');
     this.notifyListeners(FINISHED_METHOD, { method: FINISHED_METHOD, arguments: merged });
   }

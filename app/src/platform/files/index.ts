@@ -1,10 +1,10 @@
 import { serviceSlot } from '../serviceSlot';
+import { BrowserFiles } from './browserFiles';
 import { type AppFiles } from './definitions';
-import { OpfsFiles } from './web';
 
 export type { AppFiles } from './definitions';
 
-const slot = serviceSlot<AppFiles>(() => new OpfsFiles());
+const slot = serviceSlot<AppFiles>(() => new BrowserFiles());
 
 /** The app's storage in use. */
 export function appFiles(): AppFiles {

@@ -12,6 +12,7 @@ import { appFiles } from '@/platform/files';
 import { Platform } from '@/platform/Platform';
 import { showSimpleCustomDialog } from '@/ui/customview/SimpleCustomDialog';
 import { ProgressValue, showProgressDialog } from '@/ui/ProgressDialog';
+import { showLongToast } from '@/ui/toast';
 import { useMyLoadingInstance } from '@/utils/myloading/useMyLoading';
 
 import styles from './CameraScreen.module.css';
@@ -19,7 +20,7 @@ import { CameraControls } from './CameraControls';
 import { pickGalleryVideo } from './galleryPicker';
 import { mergedSoundProcedure, ownSoundProcedure, premergedProcedure } from './processing';
 import { RecordingController } from './recordingController';
-import { prepareFFmpeg, processWithProgress } from './videoProcessing';
+import { prepareFFmpeg, processRecording, processWithProgress } from './videoProcessing';
 
 /** The full-screen recorder: segments up to a limit, optionally over a sound, or a gallery video. */
 export function CameraScreen({ sound }: { sound?: CameraSound | undefined }) {
@@ -42,7 +43,7 @@ export function CameraScreen({ sound }: { sound?: CameraSound | undefined }) {
   const gotoPreviewScreen = useCallback(
     async (path: string) => {
       const { soundId, soundPath } = recorder;
-      const result = await processWithProgress((dir) => {
+      const result = await processRecording(path, (dir) => {
         if (soundId === '') return ownSoundProcedure(path, dir, Date.now());
         if (Platform.isIOS) return premergedProcedure(path, dir);
         return mergedSoundProcedure(path, soundPath ?? '', dir);
@@ -68,6 +69,10 @@ export function CameraScreen({ sound }: { sound?: CameraSound | undefined }) {
       const status = message[1];
       if (status === 'running')
         progress.set({ label: 'Downloading sound…', ratio: message[2] / 100 });
+      if (status === 'failed') {
+        loader?.close();
+        showLongToast('Sound not downloaded');
+      }
       if (status !== 'complete') return;
       loader?.close();
       debugLog('success', recorder.soundPath);
@@ -166,7 +171,7 @@ export function CameraScreen({ sound }: { sound?: CameraSound | undefined }) {
         onLimit={onLimit}
         onRecord={onRecord}
         onGallery={() => void onGallery()}
-        onDone={() => recorder.finish()}
+        onDone={() => void recorder.finish()}
       />
     </div>
   );

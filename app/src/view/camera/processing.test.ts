@@ -15,13 +15,23 @@ import {
 const dir = '/files';
 
 describe('command lines', () => {
-  it('are the merge, thumbnail and sound lines of each procedure', () => {
-    expect(
-      mergedSoundProcedure('/files/rec.mp4', '/files/camera/s.mp3', dir).steps.map((s) => s.line),
-    ).toEqual([
-      '-i /files/rec.mp4 -i /files/camera/s.mp3 -y -c:v copy -c:a aac -map 0:v:0 -map 1:a:0 /files/out.mp4',
-      '-i /files/out.mp4 -y -ss 00:00:01.000 -vframes 1 "/files/thumbNail.png"',
+  // The picture is copied, so the recording's container decides the merged one: VP8 (Firefox's
+  // WebM) fits no MP4, and WebM takes no AAC.
+  it.each([
+    ['an MP4', '/files/rec.mp4', '/files/out.mp4', 'aac'],
+    ['a WebM', '/files/rec.webm', '/files/out.webm', 'libvorbis'],
+  ])('merge %s recording with the sound, then take its thumbnail', (_kind, video, out, audio) => {
+    const procedure = mergedSoundProcedure(video, '/files/camera/s.mp3', dir);
+    expect(procedure.steps.map((s) => s.line)).toEqual([
+      `-i ${video} -i /files/camera/s.mp3 -y -c:v copy -c:a ${audio} -map 0:v:0 -map 1:a:0 ${out}`,
+      `-i ${out} -y -ss 00:00:01.000 -vframes 1 "/files/thumbNail.png"`,
     ]);
+    expect(procedure.steps[1]?.fallback).toBe(`-i "${out}" -y -vframes 1 "/files/thumbNail.png"`);
+    expect(procedure.outputs).toEqual([out, '/files/thumbNail.png']);
+    expect(procedure.result).toEqual({ videoPath: out, thumbnailPath: '/files/thumbNail.png' });
+  });
+
+  it('are the thumbnail and sound lines of the other procedures', () => {
     expect(premergedProcedure('/files/m.mp4', dir).steps[0]?.line).toBe(
       '-i /files/m.mp4 -y -ss 00:00:01.000 -vframes 1 "/files/thumbNail.png"',
     );

@@ -1,6 +1,7 @@
 import { splitCommandLine } from '@/lib/commandLine';
 import { type AppFiles } from '@/platform/files';
 import { type FFmpegService } from '@/platform/ffmpeg';
+import { mergedFile, soundMergeLine } from '@/platform/ffmpeg/soundMerge';
 
 /** What the preview gets from a procedure. */
 export interface ProcessedVideo {
@@ -29,14 +30,12 @@ const firstFrame = (input: string, dir: string) =>
 
 /** A recording over a chosen sound, merged here (Android and the browser). */
 export function mergedSoundProcedure(video: string, sound: string, dir: string): Procedure {
-  const merged = `${dir}/out.mp4`;
+  const merged = mergedFile(video, `${dir}/out`);
   return {
     steps: [
+      { line: soundMergeLine(video, sound, merged) },
       {
-        line: `-i ${video} -i ${sound} -y -c:v copy -c:a aac -map 0:v:0 -map 1:a:0 ${dir}/out.mp4`,
-      },
-      {
-        line: `-i ${dir}/out.mp4 -y -ss 00:00:01.000 -vframes 1 "${thumbnailOf(dir)}"`,
+        line: `-i ${merged} -y -ss 00:00:01.000 -vframes 1 "${thumbnailOf(dir)}"`,
         fallback: firstFrame(merged, dir),
       },
     ],

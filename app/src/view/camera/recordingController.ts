@@ -2,10 +2,14 @@ import { ZelvoCamera } from '@/camera_plugin';
 import { debugLog } from '@/lib/debugLog';
 import { wait } from '@/lib/wait';
 import { appFiles } from '@/platform/files';
+import { showLongToast } from '@/ui/toast';
 
 import { limitReached, progressOf, RecordingClock } from './recordingClock';
 
 const TICK_MS = 10;
+
+/** Said when the finished recording could not be kept (its file not written, say). */
+export const VIDEO_NOT_SAVED = 'Video not saved';
 
 /**
  * The camera screen's recorder: the progress timer, the sound played while recording and the
@@ -73,8 +77,11 @@ export class RecordingController {
     }
   }
 
-  /** Done, or the limit reached: the plug-in answers with the video's path. */
-  finish(): void {
+  /**
+   * Done, or the limit reached: the plug-in answers with the video's path. Settles once the
+   * plug-in has taken the call or its failure has been said.
+   */
+  async finish(): Promise<void> {
     if (this.finished) return;
     this.finished = true;
     this.stopTimer();
@@ -84,9 +91,10 @@ export class RecordingController {
       this.soundId !== '' && this.isIOS()
         ? ZelvoCamera.mergeAudioVideo(this.soundPath ?? '')
         : ZelvoCamera.stopRecording();
-    finishing.catch((error: unknown) => {
+    await finishing.catch((error: unknown) => {
       this.finished = false; // nothing was recorded; the screen stays usable
       debugLog('finish failed:', String(error));
+      showLongToast(VIDEO_NOT_SAVED);
     });
   }
 
@@ -100,7 +108,7 @@ export class RecordingController {
     debugLog('elapsed', elapsed);
     this.onProgress(progressOf(elapsed, this.limit).progress);
     if (limitReached(elapsed, this.limit)) {
-      this.finish();
+      void this.finish();
       debugLog('done');
     }
   };

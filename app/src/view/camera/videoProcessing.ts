@@ -3,6 +3,7 @@ import { appFiles } from '@/platform/files';
 import { ffmpeg } from '@/platform/ffmpeg';
 import { ProgressValue, showProgressDialog } from '@/ui/ProgressDialog';
 import { showSimpleCustomDialog } from '@/ui/customview/SimpleCustomDialog';
+import { showLongToast } from '@/ui/toast';
 
 import { type ProcessedVideo, type Procedure, runProcedure } from './processing';
 
@@ -50,4 +51,28 @@ export async function processWithProgress(
     });
     return again ? processWithProgress(makeProcedure) : undefined;
   }
+}
+
+/** Said when the camera handed over an empty recording: there is nothing to process. */
+export const NOTHING_RECORDED = 'Nothing was recorded';
+
+/**
+ * Processes the recording at `path` as {@link processWithProgress} does; an empty one is said
+ * to be so instead of failing as a processing fault.
+ */
+export async function processRecording(
+  path: string,
+  makeProcedure: (dir: string) => Procedure,
+): Promise<ProcessedVideo | undefined> {
+  const size = await appFiles()
+    .read(path)
+    .then(
+      (file) => file.size,
+      () => undefined, // a missing file fails in processing, as before
+    );
+  if (size === 0) {
+    showLongToast(NOTHING_RECORDED);
+    return undefined;
+  }
+  return processWithProgress(makeProcedure);
 }

@@ -7,6 +7,7 @@ import { useOverlay } from '@/navigation';
 import { DOWNLOADER_PORT, type DownloadMessage, downloadManager } from '@/platform/downloads';
 import { appFiles } from '@/platform/files';
 import { ProgressValue, showProgressDialog } from '@/ui/ProgressDialog';
+import { showLongToast } from '@/ui/toast';
 import { useMyLoading } from '@/utils/myloading/useMyLoading';
 
 import styles from './music.module.css';
@@ -51,6 +52,10 @@ export function MainMusicScreen({
       const [, status, percent] = message;
       if (status === 'running')
         progress.current.set({ label: 'Downloading sound…', ratio: percent / 100 });
+      if (status === 'failed') {
+        download.current?.close();
+        showLongToast('Sound not downloaded');
+      }
       const sound = preview.current.current;
       if (status !== 'complete' || sound === undefined) return;
       onSelect(sound, `${preview.current.downloadDir}/${sound.sound ?? ''}`);

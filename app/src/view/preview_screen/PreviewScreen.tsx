@@ -1,36 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
-import { debugLog } from '@/lib/debugLog';
 import { useOverlay } from '@/navigation';
 import { openRoute, type PreviewArgs } from '@/navigation/routes';
-import { appFiles } from '@/platform/files';
 import { TitleBar } from '@/ui/TitleBar';
 
 import styles from './PreviewScreen.module.css';
+import { usePreviewSource } from './previewSource';
 import { videoFit } from './videoFit';
 
 /** Plays the processed video in a loop; the check mark opens the upload sheet. */
 export function PreviewScreen(args: PreviewArgs) {
   const overlay = useOverlay();
-  const [source, setSource] = useState<string>();
+  const { source, onError } = usePreviewSource(args.videoPath);
   const [fit, setFit] = useState<'contain' | 'cover'>('cover');
-
-  useEffect(() => {
-    debugLog('preview', args.videoPath);
-    let url: string | undefined;
-    let gone = false;
-    void appFiles()
-      .read(args.videoPath)
-      .then((file) => {
-        if (gone) return;
-        url = URL.createObjectURL(file);
-        setSource(url);
-      });
-    return () => {
-      gone = true;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [args.videoPath]);
 
   const onConfirm = async () => {
     if ((await openRoute('upload', args)) === 'published') overlay.close();
@@ -44,7 +26,8 @@ export function PreviewScreen(args: PreviewArgs) {
           <video
             className={styles.video}
             data-testid="preview-video"
-            src={source}
+            disableRemotePlayback={source.remotePlaybackOff}
+            src={source.url}
             style={{ objectFit: fit }}
             autoPlay
             loop
@@ -52,6 +35,7 @@ export function PreviewScreen(args: PreviewArgs) {
             onLoadedMetadata={(event) =>
               setFit(videoFit(event.currentTarget.videoWidth, event.currentTarget.videoHeight))
             }
+            onError={onError}
           />
         )}
         <button
