@@ -1,6 +1,8 @@
 import type { SyncAccessReply, SyncAccessRequest, SyncAccessTask } from './syncAccess.worker';
 import { type OpfsWriter } from './web';
 
+const PROBE_LIMIT_MS = 5000;
+
 /**
  * A writer into the origin's private file system through a worker's sync access handles, or
  * undefined when the worker cannot start or the engine has no such handles.
@@ -30,7 +32,14 @@ export async function syncAccessWriter(): Promise<OpfsWriter | undefined> {
       worker.postMessage(request);
     });
 
-  if (!(await ask({ kind: 'probe' })).ok) {
+  // A worker that never answers must not hold up the choice of a store.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const silent = new Promise<SyncAccessReply>((resolve) => {
+    timer = setTimeout(() => resolve({ id: 0, ok: false, error: 'no answer' }), PROBE_LIMIT_MS);
+  });
+  const probe = await Promise.race([ask({ kind: 'probe' }), silent]);
+  clearTimeout(timer);
+  if (!probe.ok) {
     worker.terminate();
     return undefined;
   }
