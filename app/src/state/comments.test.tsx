@@ -4,12 +4,12 @@ import { toast } from 'sonner';
 
 import { getCommentByPostId } from '@/api/operations/comments';
 import { RestClient } from '@/api/RestClient';
-import { Const } from '@/config/Const';
 import { CommentData } from '@/model/comment/Comment';
 import { UserVideoData } from '@/model/uservideo/UserVideo';
 import { nav } from '@/navigation';
-import { type CompanionServer, startCompanionServer } from '@test/companionServer';
-import { freshSession, signIn } from '@test/testSession';
+import { type CompanionServer } from '@test/companionServer';
+import { serverWithSignedInViewer } from '@test/signedInState';
+import { freshSession } from '@test/testSession';
 
 import { deleteComment, sendComment, useCommentDraft } from './comments';
 import { postFacts } from './posts';
@@ -17,24 +17,11 @@ import { postFacts } from './posts';
 let server: CompanionServer;
 let authorId: number;
 
+const companion = serverWithSignedInViewer(() => nav.reset());
+
 beforeAll(async () => {
-  server = await startCompanionServer();
+  server = companion();
   authorId = (await server.createUser()).userId;
-}, 60_000);
-
-afterAll(() => server?.close());
-
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  Const.configure({ restBase: server.apiBase });
-  signIn(await freshSession(), await server.createUser());
-});
-
-afterEach(() => {
-  toast.dismiss();
-  nav.reset();
-  Const.reset();
-  vi.restoreAllMocks();
 });
 
 /** A feed record of a new post on the server, counting `comments` it does not hold. */

@@ -1,11 +1,8 @@
 // @vitest-environment node
-import { toast } from 'sonner';
-
 import { followUnFollowUser } from '@/api/operations/follows';
 import { RestClient } from '@/api/RestClient';
-import { Const } from '@/config/Const';
-import { type CompanionServer, startCompanionServer } from '@test/companionServer';
-import { freshSession, signIn } from '@test/testSession';
+import { type CompanionServer } from '@test/companionServer';
+import { serverWithSignedInViewer } from '@test/signedInState';
 
 import {
   absorbUser,
@@ -18,22 +15,10 @@ import { type Flag } from './toggleIntent';
 
 let server: CompanionServer;
 
-beforeAll(async () => {
-  server = await startCompanionServer();
-}, 60_000);
+const companion = serverWithSignedInViewer();
 
-afterAll(() => server?.close());
-
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  Const.configure({ restBase: server.apiBase });
-  signIn(await freshSession(), await server.createUser());
-});
-
-afterEach(() => {
-  toast.dismiss();
-  Const.reset();
-  vi.restoreAllMocks();
+beforeAll(() => {
+  server = companion();
 });
 
 const profile = (userId: number, following: Flag, followers: number): FollowRecord => ({

@@ -6,7 +6,8 @@ import { getPostByPostId } from '@/api/operations/posts';
 import { RestClient } from '@/api/RestClient';
 import { Const } from '@/config/Const';
 import { UserVideoData } from '@/model/uservideo/UserVideo';
-import { type CompanionServer, startCompanionServer } from '@test/companionServer';
+import { type CompanionServer } from '@test/companionServer';
+import { serverWithSignedInViewer } from '@test/signedInState';
 import { freshSession, signIn } from '@test/testSession';
 
 import { absorbPosts, likeInFlight, postFacts, toggleLike } from './posts';
@@ -16,24 +17,12 @@ let server: CompanionServer;
 let authorId: number;
 let postId: number;
 
+const companion = serverWithSignedInViewer();
+
 beforeAll(async () => {
-  server = await startCompanionServer();
+  server = companion();
   authorId = (await server.createUser()).userId;
   postId = await server.createPost(authorId);
-}, 60_000);
-
-afterAll(() => server?.close());
-
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  Const.configure({ restBase: server.apiBase });
-  signIn(await freshSession(), await server.createUser());
-});
-
-afterEach(() => {
-  toast.dismiss();
-  Const.reset();
-  vi.restoreAllMocks();
 });
 
 const feedPost = (id: number, liked: Flag = 0, likes = 3) =>
