@@ -1,11 +1,13 @@
-// Lists the import circles of the app's source: every group of modules that reach each other
-// through imports, counting type-only imports, re-exports and lazy import() as edges (each of
-// them ties the modules together for the reader, the type checker or the bundler).
+// Lists the import circles of the app's and the server's source: every group of modules that
+// reach each other through imports, counting type-only imports, re-exports and lazy import() as
+// edges (each of them ties the modules together for the reader, the type checker or the bundler).
+// The lint floors keep imports running downward between folders; this finds the circles they
+// cannot see, inside one folder as well as across.
 //
 //   npx tsx scripts/importCycles.ts [--except <module>]...   (exits 1 when a circle is left)
 //
-// `--except view/routeTable.tsx` drops a module from the graph first, to show the circles that do
-// not pass through it.
+// `--except view/routeTable.tsx` drops a module (a path under its source folder) from the graph
+// first, to show the circles that do not pass through it.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,7 +15,10 @@ import { parseArgs } from 'node:util';
 
 import ts from 'typescript';
 
-const SOURCE = resolve(fileURLToPath(new URL('../app/src', import.meta.url)));
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+/** The app's source, which `@/` names. */
+const APP_SOURCE = join(ROOT, 'app', 'src');
+const SOURCES = [APP_SOURCE, join(ROOT, 'server', 'src')];
 const EXTENSIONS = ['.ts', '.tsx'];
 
 function sourceFiles(dir: string): string[] {
@@ -27,7 +32,7 @@ function sourceFiles(dir: string): string[] {
 /** The module file a specifier names, or undefined for a package or a non-code asset. */
 function resolveSpecifier(from: string, specifier: string): string | undefined {
   let base: string;
-  if (specifier.startsWith('@/')) base = join(SOURCE, specifier.slice(2));
+  if (specifier.startsWith('@/')) base = join(APP_SOURCE, specifier.slice(2));
   else if (specifier.startsWith('.')) base = resolve(dirname(from), specifier);
   else return undefined;
   const candidates = [
@@ -75,9 +80,9 @@ function specifiersOf(path: string): string[] {
 
 type Graph = Map<string, Set<string>>;
 
-function importGraph(except: ReadonlySet<string>): Graph {
+function importGraph(source: string, except: ReadonlySet<string>): Graph {
   const graph: Graph = new Map();
-  const files = sourceFiles(SOURCE).filter((path) => !except.has(path));
+  const files = sourceFiles(source).filter((path) => !except.has(path));
   for (const path of files) {
     const targets = new Set<string>();
     for (const specifier of specifiersOf(path)) {
@@ -128,13 +133,19 @@ function circles(graph: Graph): string[][] {
 }
 
 const { values } = parseArgs({ options: { except: { type: 'string', multiple: true } } });
-const except = new Set((values.except ?? []).map((module) => join(SOURCE, module)));
-const found = circles(importGraph(except));
-const name = (path: string) => relative(SOURCE, path);
-const droppedNote = except.size > 0 ? ` (without ${[...except].map(name).join(', ')})` : '';
-if (found.length === 0) console.log(`No import circle in app/src${droppedNote}.`);
-for (const group of found) {
-  console.log(`Circle of ${group.length} modules${droppedNote}:`);
-  for (const module of group) console.log(`  ${name(module)}`);
+let circlesLeft = 0;
+for (const source of SOURCES) {
+  const except = new Set((values.except ?? []).map((module) => join(source, module)));
+  const found = circles(importGraph(source, except));
+  circlesLeft += found.length;
+  const name = (path: string) => relative(source, path);
+  const where = relative(ROOT, source);
+  const dropped = [...except].filter((path) => existsSync(path));
+  const droppedNote = dropped.length > 0 ? ` (without ${dropped.map(name).join(', ')})` : '';
+  if (found.length === 0) console.log(`No import circle in ${where}${droppedNote}.`);
+  for (const group of found) {
+    console.log(`Circle of ${group.length} modules in ${where}${droppedNote}:`);
+    for (const module of group) console.log(`  ${name(module)}`);
+  }
 }
-process.exitCode = found.length === 0 ? 0 : 1;
+process.exitCode = circlesLeft === 0 ? 0 : 1;

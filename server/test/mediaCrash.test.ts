@@ -152,14 +152,9 @@ describe.skipIf(sharedUrl === undefined)(
     });
 
     it('hands the job of instances that died to another once its time limit passed', async () => {
-      const { bucket: name, endpoint } = bucket.settings;
-      const keys = bucket.settings.credentials!();
       const env = {
         DATABASE_URL: database.settings.url(),
-        S3_BUCKET: name,
-        S3_ENDPOINT: endpoint!,
-        S3_ACCESS_KEY_ID: keys.accessKeyId,
-        S3_SECRET_ACCESS_KEY: keys.secretAccessKey,
+        ...bucket.env,
         // A dead instance's job is free again once this passed.
         MEDIA_JOB_TIME_LIMIT_SECONDS: '8',
         MEDIA_JOB_RETRY_SECONDS: '1',

@@ -8,6 +8,8 @@ import { type BucketSettings } from '../src/config/bucketSettings';
 
 export interface TestBucket {
   settings: BucketSettings;
+  /** The settings as a server process reads them from its environment. */
+  env: Record<string, string>;
   close(): Promise<void>;
 }
 
@@ -22,14 +24,22 @@ export async function startTestBucket(bucket = 'tavvo-test'): Promise<TestBucket
     configureBuckets: [{ name: bucket }],
   });
   const { port } = await service.run();
+  const endpoint = `http://127.0.0.1:${port}`;
+  // The keys the local service accepts; nothing real.
+  const keys = { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' };
   return {
     settings: {
       bucket,
-      endpoint: `http://127.0.0.1:${port}`,
+      endpoint,
       region: 'us-east-1',
       forcePathStyle: true,
-      // The keys the local service accepts; nothing real.
-      credentials: () => ({ accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' }),
+      credentials: () => keys,
+    },
+    env: {
+      S3_BUCKET: bucket,
+      S3_ENDPOINT: endpoint,
+      S3_ACCESS_KEY_ID: keys.accessKeyId,
+      S3_SECRET_ACCESS_KEY: keys.secretAccessKey,
     },
     async close() {
       await service.close();

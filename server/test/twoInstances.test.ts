@@ -89,15 +89,7 @@ describe.skipIf(sharedUrl === undefined)('two server instances on one database',
     database = await createTestDatabase(sharedUrl!);
     bucket = await startTestBucket();
     dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavvo-two-'));
-    const { bucket: name, endpoint } = bucket.settings;
-    const keys = bucket.settings.credentials!();
-    const env = {
-      DATABASE_URL: database.settings.url(),
-      S3_BUCKET: name,
-      S3_ENDPOINT: endpoint!,
-      S3_ACCESS_KEY_ID: keys.accessKeyId,
-      S3_SECRET_ACCESS_KEY: keys.secretAccessKey,
-    };
+    const env = { DATABASE_URL: database.settings.url(), ...bucket.env };
     // Both start at once: the migrations run once, under the database's lock.
     [a, b] = await Promise.all([
       startServerProcess(path.join(dataDir, 'a'), env),
