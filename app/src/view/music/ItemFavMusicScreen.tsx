@@ -41,11 +41,13 @@ export function ItemFavMusicScreen({ sound, kind, onTap }: ItemProps) {
       onClick={() => onTap(sound)}
     >
       <div className={styles.cover}>
-        <img
-          {...pictureSources(Const.mediaUrl(sound.sound_image ?? ''), 70, Const.mediaBase)}
-          alt=""
-          loading="lazy"
-        />
+        {sound.sound_image ? (
+          <img
+            {...pictureSources(Const.mediaUrl(sound.sound_image), 70, Const.mediaBase)}
+            alt=""
+            loading="lazy"
+          />
+        ) : null}
         {selected && (
           <span className={styles.coverIcon} data-testid="sound-row-state">
             <svg

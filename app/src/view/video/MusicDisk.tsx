@@ -29,7 +29,8 @@ export function MusicDisk({ post, onOpen }: { post: UserVideoData; onOpen(): voi
       <span className={styles.diskNote}>
         <MusicNoteIcon size={12} />
       </span>
-      {failed ? null : (
+      {/* Without a picture, or once it failed, the disc shows its note alone. */}
+      {failed || !post.sound_image ? null : (
         <img
           className={styles.diskImage}
           {...pictureSources(Const.mediaUrl(post.sound_image ?? ''), 24, Const.mediaBase)}
